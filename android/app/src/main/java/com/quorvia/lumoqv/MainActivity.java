@@ -1,0 +1,5 @@
+package com.quorvia.lumoqv;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

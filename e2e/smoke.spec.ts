@@ -1,0 +1,7 @@
+import { expect, test } from './fixtures';
+
+test('the app opens at phone size', async ({ page, devservers }) => {
+  void devservers;
+  await page.goto('/');
+  await expect(page.getByTestId('app.placeholder')).toBeVisible();
+});

@@ -1,0 +1,2 @@
+// Shared set-up for logic tests running in Node.
+export {};
