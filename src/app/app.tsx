@@ -8,12 +8,11 @@ import { pushControllerProvider } from '../features/push/push_controller';
 import { warmupControllerProvider } from '../core/perf/warmup_controller';
 import { routerProvider } from './app_router';
 import { AppRoutes } from './router';
+import { applyQvTextScale } from '../ui/theme';
 
 /** Applies the text size and language to the document, where every text role reads them. */
 function useDocumentSettings(scale: number, locale: string) {
-  useEffect(() => {
-    document.documentElement.style.setProperty('--qv-text-scale', String(scale));
-  }, [scale]);
+  useEffect(() => applyQvTextScale(scale), [scale]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);

@@ -10,7 +10,7 @@ import { routerSessionProvider } from './session_view';
 import { ShellScaffold } from './shell_scaffold';
 import { placeholderScreen } from './placeholder_screen';
 
-const NotFound = placeholderScreen({ id: 'notFound', title: '404' });
+const NotFound = placeholderScreen({ id: 'notFound', title: () => '404' });
 
 /** Binds `routerProvider` to the mounted navigation and follows the session with redirects. */
 function RouterBinding() {

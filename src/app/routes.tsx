@@ -21,25 +21,25 @@ export interface PageRoute {
 
 /** Pages above the shell: each covers the shell and its bottom bar. */
 export const pageRoutes: readonly PageRoute[] = [
-  { path: '/splash', screen: placeholderScreen({ id: 'splash', title: 'LumoQV' }) },
-  { path: '/login', screen: placeholderScreen({ id: 'login', title: 'Вход' }) },
-  { path: '/register', screen: placeholderScreen({ id: 'register', title: 'Регистрация' }) },
-  { path: '/onboarding', screen: placeholderScreen({ id: 'onboarding', title: 'Добро пожаловать' }) },
-  { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: 'Контакты' }) },
-  { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: 'Карточка контакта' }) },
-  { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: 'Уведомления' }) },
-  { path: '/legal/:doc', screen: placeholderScreen({ id: 'legal', title: 'Документ' }) },
-  { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: 'Скрипт' }) },
-  { path: '/products', screen: placeholderScreen({ id: 'products', title: 'Продукты' }) },
-  { path: '/finances', screen: placeholderScreen({ id: 'finances', title: 'Финансы' }) },
-  { path: '/calendar', screen: placeholderScreen({ id: 'calendar', title: 'Календарь' }) },
-  { path: '/ai', screen: placeholderScreen({ id: 'ai', title: 'Ассистент' }) },
-  { path: '/academy', screen: placeholderScreen({ id: 'academy', title: 'Академия' }) },
-  { path: '/news', screen: placeholderScreen({ id: 'news', title: 'Новости' }) },
-  { path: '/news/:id', numericId: true, screen: placeholderScreen({ id: 'newsDetail', title: 'Новость' }) },
-  { path: '/promo', screen: placeholderScreen({ id: 'promo', title: 'Акции' }) },
-  { path: '/settings', screen: placeholderScreen({ id: 'settings', title: 'Настройки' }) },
-  { path: '/product/:id', numericId: true, screen: placeholderScreen({ id: 'product', title: 'Продукт' }) },
+  { path: '/splash', screen: placeholderScreen({ id: 'splash', title: () => 'LumoQV' }) },
+  { path: '/login', screen: placeholderScreen({ id: 'login', title: (l) => l.loginSignIn }) },
+  { path: '/register', screen: placeholderScreen({ id: 'register', title: (l) => l.regTitle }) },
+  { path: '/onboarding', screen: placeholderScreen({ id: 'onboarding', title: (l) => l.obIntroTitle }) },
+  { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: (l) => l.menuContacts }) },
+  { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: (l) => l.contactCardTitle }) },
+  { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
+  { path: '/legal/:doc', screen: placeholderScreen({ id: 'legal', title: (l) => l.terms }) },
+  { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: (l) => l.scriptDetailTitle }) },
+  { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
+  { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
+  { path: '/calendar', screen: placeholderScreen({ id: 'calendar', title: (l) => l.menuCalendar }) },
+  { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
+  { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
+  { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },
+  { path: '/news/:id', numericId: true, screen: placeholderScreen({ id: 'newsDetail', title: (l) => l.menuNews }) },
+  { path: '/promo', screen: placeholderScreen({ id: 'promo', title: (l) => l.menuPromo }) },
+  { path: '/settings', screen: placeholderScreen({ id: 'settings', title: (l) => l.settingsTitle }) },
+  { path: '/product/:id', numericId: true, screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }) },
 ];
 
 export interface TabRoute {
@@ -50,9 +50,38 @@ export interface TabRoute {
 
 /** The five tabs of the shell, in the bottom bar's order. */
 export const tabRoutes: readonly TabRoute[] = [
-  { path: '/today', screen: placeholderScreen({ id: 'today', title: 'Сегодня', tab: true }) },
-  { path: '/tasks', screen: placeholderScreen({ id: 'tasks', title: 'Задачи', tab: true }) },
-  { path: '/scripts', screen: placeholderScreen({ id: 'scripts', title: 'Скрипты', tab: true }) },
-  { path: '/home', screen: placeholderScreen({ id: 'home', title: 'Команда', tab: true }) },
-  { path: '/more', screen: placeholderScreen({ id: 'more', title: 'Ещё', tab: true }) },
+  {
+    path: '/today',
+    screen: placeholderScreen({
+      id: 'today',
+      title: (l) => l.tabToday,
+      tab: true,
+      links: [
+        { path: '/contacts', label: (l) => l.menuContacts },
+        { path: '/calendar', label: (l) => l.menuCalendar },
+        { path: '/notifications', label: (l) => l.notifTitle },
+      ],
+    }),
+  },
+  { path: '/tasks', screen: placeholderScreen({ id: 'tasks', title: (l) => l.tabTasks, tab: true }) },
+  { path: '/scripts', screen: placeholderScreen({ id: 'scripts', title: (l) => l.tabScripts, tab: true }) },
+  { path: '/home', screen: placeholderScreen({ id: 'home', title: (l) => l.tabHome, tab: true }) },
+  {
+    path: '/more',
+    screen: placeholderScreen({
+      id: 'more',
+      title: (l) => l.tabMore,
+      tab: true,
+      links: [
+        { path: '/contacts', label: (l) => l.menuContacts },
+        { path: '/products', label: (l) => l.menuProducts },
+        { path: '/finances', label: (l) => l.menuFinances },
+        { path: '/news', label: (l) => l.menuNews },
+        { path: '/promo', label: (l) => l.menuPromo },
+        { path: '/academy', label: (l) => l.menuAcademy },
+        { path: '/ai', label: (l) => l.tabAi },
+        { path: '/settings', label: (l) => l.settingsTitle },
+      ],
+    }),
+  },
 ];
