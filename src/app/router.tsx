@@ -1,16 +1,23 @@
 // Routes, the session redirect and the tab shell's place among the pages.
 import { Suspense, useEffect, type ComponentType } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { Route, useLocation, useParams } from 'react-router-dom';
+import { matchPath, Route, useLocation, useParams } from 'react-router-dom';
 import { useAtomValue } from '../core/state/store';
 import { redirectFor } from './redirect';
-import { pageRoutes, type PageRoute } from './routes';
+import { pageRoutes, tabRoutes, type PageRoute } from './routes';
 import { routerProvider } from './app_router';
 import { routerSessionProvider } from './session_view';
 import { ShellScaffold } from './shell_scaffold';
 import { placeholderScreen } from './placeholder_screen';
 
 const NotFound = placeholderScreen({ id: 'notFound', title: () => '404' });
+
+const knownPatterns = [...pageRoutes.map((r) => r.path), ...tabRoutes.map((r) => r.path)];
+
+/** Whether a page or tab of the app answers to `path`. */
+export function isKnownPath(path: string): boolean {
+  return knownPatterns.some((pattern) => matchPath({ path: pattern, caseSensitive: true, end: true }, path) !== null);
+}
 
 /** Binds `routerProvider` to the mounted navigation and follows the session with redirects. */
 function RouterBinding() {
@@ -28,7 +35,7 @@ function RouterBinding() {
     [handle, ionRouter],
   );
 
-  const target = redirectFor(session, location.pathname);
+  const target = redirectFor(session, location.pathname) ?? (isKnownPath(location.pathname) ? null : '/today');
   useEffect(() => {
     if (target !== null) ionRouter.push(target, 'root', 'replace');
   }, [target, location.pathname, ionRouter]);
@@ -54,11 +61,21 @@ function PageElement({ route }: { route: PageRoute }) {
   return <Screen {...params} />;
 }
 
+/** The shell lives under the pages, mounted for as long as the session allows the app. */
+function ShellLayer() {
+  const session = useAtomValue(routerSessionProvider);
+  if (session.status !== 'signedIn' || !session.onboardingDone) return null;
+  return <ShellScaffold />;
+}
+
 export function AppRoutes() {
   return (
     <>
       <RouterBinding />
-      <IonRouterOutlet>
+      <ShellLayer />
+      {/* Pages above the shell. No catch-all here: the outlet would reuse such a view for
+          every new page, taking the shell down with it. */}
+      <IonRouterOutlet className="qv-pages">
         {pageRoutes.map((route) => (
           <Route
             key={route.path}
@@ -70,14 +87,6 @@ export function AppRoutes() {
             }
           />
         ))}
-        <Route
-          path="/*"
-          element={
-            <Guarded>
-              <ShellScaffold />
-            </Guarded>
-          }
-        />
       </IonRouterOutlet>
     </>
   );
