@@ -1,5 +1,4 @@
 import {
-  browserProfilingIntegration,
   browserTracingIntegration,
   httpClientIntegration,
   replayIntegration,
@@ -29,6 +28,8 @@ export function toSentryOptions(o: CrashReportOptions): BrowserOptions {
     release: o.release,
     sendDefaultPii: o.sendDefaultPii,
     tracesSampleRate: o.tracesSampleRate,
+    // Kept as set; the web view cannot profile (it needs a js-profiling document policy that the
+    // app's local server cannot send), so no profiling integration is installed.
     profilesSampleRate: o.profilesSampleRate,
     replaysSessionSampleRate: o.replaysSessionSampleRate,
     replaysOnErrorSampleRate: o.replaysOnErrorSampleRate,
@@ -36,7 +37,6 @@ export function toSentryOptions(o: CrashReportOptions): BrowserOptions {
     tracePropagationTargets: [],
     integrations: [
       browserTracingIntegration(),
-      browserProfilingIntegration(),
       httpClientIntegration({ failedRequestStatusCodes: [[500, 599]] }),
       replayIntegration({
         maskAllText: o.replay.maskAllText,
