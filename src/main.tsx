@@ -8,6 +8,7 @@ import { main } from './app/startup';
 import { initFirebaseSafe } from './features/push/push_init';
 import { initNotificationsSafe } from './core/notifications/notification_service';
 import { systemBars } from './platform/system_bars';
+import './core/db/dev_probe';
 
 setupIonicReact({ mode: 'md' });
 

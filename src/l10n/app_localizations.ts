@@ -422,10 +422,9 @@ const registry = new Map<AppLanguage, Catalogue>([['ru', ru]]);
 
 const loaders: Record<Exclude<AppLanguage, 'ru'>, () => Promise<Catalogue>> = {
   en: () => import('./app_localizations_en').then((m) => m.en),
-  // Being translated: until then these stay unavailable and the app keeps Russian.
   kk: () => import('./app_localizations_kk').then((m) => m.kk),
-  ky: () => Promise.reject(new AppLocalizationsError('AppLocalizations for "ky" are not available yet')),
-  mn: () => Promise.reject(new AppLocalizationsError('AppLocalizations for "mn" are not available yet')),
+  ky: () => import('./app_localizations_ky').then((m) => m.ky),
+  mn: () => import('./app_localizations_mn').then((m) => m.mn),
 };
 
 const pending = new Map<AppLanguage, Promise<Catalogue>>();

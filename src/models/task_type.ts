@@ -3,7 +3,7 @@ import {
   callOutline,
   ellipsisHorizontal,
   flag,
-  peopleCircleOutline,
+  people,
   peopleOutline,
   starOutline,
 } from 'ionicons/icons';
@@ -29,7 +29,7 @@ export const TaskType = Object.freeze({
   call: member('call', 'Звонки', 0xff2563eb, 0xffeff6ff, callOutline),
   contact: member('contact', 'Контакты', 0xff00807a, 0xffe0f7f5, peopleOutline),
   client: member('client', 'Клиенты', 0xff16a34a, 0xffdcfce7, starOutline),
-  team: member('team', 'Команда', 0xff8944ab, 0xfff3e8fb, peopleCircleOutline),
+  team: member('team', 'Команда', 0xff8944ab, 0xfff3e8fb, people),
   meeting: member('meeting', 'Встречи', 0xffea580c, 0xfffff7ed, calendarOutline),
   other: member('other', 'Другое', 0xff7c7c82, 0xffececef, ellipsisHorizontal),
 

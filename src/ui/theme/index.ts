@@ -2,7 +2,15 @@
 import './fonts';
 import './qv_theme.css';
 
-export { argbToCss, qvBlueGradient, qvColor, qvPalette, type QvPaletteRole } from './palette';
+export {
+  argbToCss,
+  cssColor,
+  qvBlueGradient,
+  qvColor,
+  qvPalette,
+  type QvColorValue,
+  type QvPaletteRole,
+} from './palette';
 export {
   golosFamily,
   loraFamily,

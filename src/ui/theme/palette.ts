@@ -43,3 +43,10 @@ export const qvColor: Readonly<Record<QvPaletteRole, string>> = Object.freeze(
 
 /** The blue gradient: primary at the top left, deep blue at the bottom right. */
 export const qvBlueGradient = `linear-gradient(135deg, ${qvColor.primary}, ${qvColor.deepBlue})`;
+
+/** A colour given either as ARGB or as CSS. */
+export type QvColorValue = number | string;
+
+export function cssColor(c: QvColorValue): string {
+  return typeof c === 'number' ? argbToCss(c) : c;
+}
