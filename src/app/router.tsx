@@ -6,7 +6,7 @@ import { useAtomValue } from '../core/state/store';
 import { redirectFor } from './redirect';
 import { pageRoutes, tabRoutes, type PageRoute } from './routes';
 import { routerProvider } from './app_router';
-import { routerSessionProvider } from './session_view';
+import { authControllerProvider, AuthStatus } from '../features/auth/auth_controller';
 import { ShellScaffold } from './shell_scaffold';
 import { placeholderScreen } from './placeholder_screen';
 
@@ -23,7 +23,7 @@ export function isKnownPath(path: string): boolean {
 function RouterBinding() {
   const ionRouter = useIonRouter();
   const handle = useAtomValue(routerProvider);
-  const session = useAtomValue(routerSessionProvider);
+  const session = useAtomValue(authControllerProvider);
   const location = useLocation();
 
   useEffect(
@@ -44,7 +44,7 @@ function RouterBinding() {
 
 /** Shows a page only while the session allows it, so a screen never starts for the wrong user. */
 function Guarded({ children }: { children: React.ReactNode }) {
-  const session = useAtomValue(routerSessionProvider);
+  const session = useAtomValue(authControllerProvider);
   const location = useLocation();
   if (redirectFor(session, location.pathname) !== null) return null;
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -63,8 +63,8 @@ function PageElement({ route }: { route: PageRoute }) {
 
 /** The shell lives under the pages, mounted for as long as the session allows the app. */
 function ShellLayer() {
-  const session = useAtomValue(routerSessionProvider);
-  if (session.status !== 'signedIn' || !session.onboardingDone) return null;
+  const session = useAtomValue(authControllerProvider);
+  if (session.status !== AuthStatus.signedIn || !session.onboardingDone) return null;
   return <ShellScaffold />;
 }
 
