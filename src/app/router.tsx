@@ -4,6 +4,7 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { matchPath, Route, useLocation, useParams } from 'react-router-dom';
 import { useAtomValue } from '../core/state/store';
 import { redirectFor } from './redirect';
+import { crashReporter } from '../core/observability';
 import { pageRoutes, tabRoutes, type PageRoute } from './routes';
 import { routerProvider } from './app_router';
 import { authControllerProvider, AuthStatus } from '../features/auth/auth_controller';
@@ -34,6 +35,11 @@ function RouterBinding() {
       }),
     [handle, ionRouter],
   );
+
+  // Page changes go to the crash reporter as breadcrumbs (paths only, never queries).
+  useEffect(() => {
+    crashReporter().addBreadcrumb({ category: 'navigation', message: location.pathname, level: 'info' });
+  }, [location.pathname]);
 
   const target = redirectFor(session, location.pathname) ?? (isKnownPath(location.pathname) ? null : '/today');
   useEffect(() => {
