@@ -1,0 +1,227 @@
+// Table descriptors: SQL name, column objects, key, row mapping and the integrity check.
+import { decodeValue, GeneratedColumn } from './columns';
+import { Companion, RowRecord, type ColumnMap } from './row_base';
+import {
+  Contact,
+  ContactsCompanion,
+  JsonCacheCompanion,
+  JsonCacheData,
+  Product,
+  ProductsCompanion,
+  Task,
+  TasksCompanion,
+  Touch,
+  TouchesCompanion,
+} from './records';
+import {
+  contactsSchema,
+  jsonCacheSchema,
+  productsSchema,
+  tasksSchema,
+  touchesSchema,
+  type TableSchema,
+} from './schema';
+
+export const notNullableFailure =
+  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+export const requiredFailure = "This value was required, but isn't present";
+
+/**
+ * A record or companion failed the integrity check; nothing was written. The message names the
+ * failing fields only: row values are personal data and errors reach the crash reporter.
+ */
+export class InvalidDataException extends Error {
+  constructor(
+    message: string,
+    /** Field names that failed, in column order. */
+    readonly fields: readonly string[],
+  ) {
+    super(message);
+    this.name = 'InvalidDataException';
+  }
+}
+
+/** Either thing a write can be given for a table. */
+export type Writable<R, C> = R | C;
+
+/** What `AppDatabase` looks like to a descriptor (kept structural to avoid an import cycle). */
+export type DatabaseRef = object;
+
+export abstract class TableInfo<R extends RowRecord<object>, C extends Companion<object>> {
+  /** Type-level only: the record and companion types of this table. */
+  declare readonly $record: R;
+  declare readonly $companion: C;
+  private _columns?: GeneratedColumn[];
+  private _byField?: Map<string, GeneratedColumn>;
+  private readonly _proto: object;
+
+  protected constructor(
+    readonly schema: TableSchema,
+    recordClass: abstract new (...args: never[]) => R,
+    private readonly _companionClass: abstract new (...args: never[]) => C,
+    /** The database this descriptor belongs to. */
+    readonly attachedDatabase: DatabaseRef,
+    /** Set only for the "excluded" alias of an upsert. */
+    readonly alias?: string,
+  ) {
+    this._proto = recordClass.prototype as object;
+  }
+
+  /** The SQL name, e.g. "contacts". */
+  get actualTableName(): string {
+    return this.schema.name;
+  }
+  /** The alias when there is one, else the SQL name. */
+  get aliasedName(): string {
+    return this.alias ?? this.schema.name;
+  }
+
+  /** Column objects in table order, built once. */
+  get columns(): readonly GeneratedColumn[] {
+    if (!this._columns)
+      this._columns = this.schema.columns.map((s) => new GeneratedColumn(s, this.aliasedName));
+    return this._columns;
+  }
+
+  /** The column of a record field, e.g. `column('userId')`. */
+  column(field: string): GeneratedColumn {
+    if (!this._byField) this._byField = new Map(this.columns.map((c) => [c.field, c]));
+    const c = this._byField.get(field);
+    if (!c) throw new Error(`${this.schema.name} has no field ${field}`);
+    return c;
+  }
+
+  /** The key columns, in key order. */
+  get primaryKey(): ReadonlySet<GeneratedColumn> {
+    return new Set(this.schema.primaryKey.map((n) => this.columns.find((c) => c.name === n)!));
+  }
+
+  abstract createAlias(alias: string): TableInfo<R, C>;
+
+  /** Whether `x` is a companion of this table (else it is a record). */
+  isCompanion(x: R | C): x is C {
+    return x instanceof this._companionClass;
+  }
+
+  /**
+   * One result row (column name → stored value) as a record; with a prefix, columns are looked
+   * up as "prefix.column".
+   */
+  map(row: Record<string, unknown>, tablePrefix?: string): R {
+    const rec = Object.create(this._proto) as Record<string, unknown>;
+    const specs = this.schema.columns;
+    for (let i = 0; i < specs.length; i++) {
+      const s = specs[i];
+      const raw = row[tablePrefix ? `${tablePrefix}.${s.name}` : s.name];
+      if ((raw === null || raw === undefined) && !s.nullable) {
+        throw new Error(`Stored row of ${this.schema.name} has no value in its NOT NULL column ${s.name}`);
+      }
+      rec[s.field] = decodeValue(s.kind, raw);
+    }
+    return rec as unknown as R;
+  }
+
+  /** The column map that an insert writes (nulls of nullable columns left out). */
+  insertColumns(entity: R | C): ColumnMap {
+    return this.isCompanion(entity) ? entity.toColumns() : (entity as R).toColumns(true);
+  }
+
+  /**
+   * Throws `InvalidDataException` when a NOT NULL column is given a null, or, when inserting,
+   * a required column is missing.
+   */
+  validateIntegrity(
+    entity: R | C,
+    isInserting: boolean,
+    columns: ColumnMap = this.insertColumns(entity),
+  ): void {
+    let failures: [string, string][] | undefined;
+    for (const c of this.schema.columns) {
+      const has = Object.prototype.hasOwnProperty.call(columns, c.name);
+      if (has) {
+        const v = columns[c.name];
+        if ((v === null || v === undefined) && !c.nullable)
+          (failures ??= []).push([c.field, notNullableFailure]);
+      } else if (isInserting && !c.nullable && c.defaultValue === undefined) {
+        (failures ??= []).push([c.field, requiredFailure]);
+      }
+    }
+    if (!failures) return;
+    const name = this.isCompanion(entity) ? this.schema.companionName : this.schema.recordName;
+    const given = this.schema.columns
+      .filter((c) => Object.prototype.hasOwnProperty.call(columns, c.name))
+      .map((c) => c.field);
+    let msg = `Sorry, ${name}(${given.join(', ')}) cannot be used for that because: \n`;
+    for (const [field, text] of failures) msg += `• ${field}: ${text}\n`;
+    throw new InvalidDataException(
+      msg,
+      failures.map((f) => f[0]),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TableInfo && other.schema === this.schema && other.aliasedName === this.aliasedName
+    );
+  }
+
+  hashCode(): number {
+    let h = 17;
+    for (const ch of `${this.aliasedName}\u0000${this.schema.name}`)
+      h = (Math.imul(h, 31) + ch.charCodeAt(0)) | 0;
+    return h;
+  }
+}
+
+export class ContactsTable extends TableInfo<Contact, ContactsCompanion> {
+  constructor(db: DatabaseRef, alias?: string) {
+    super(contactsSchema, Contact, ContactsCompanion, db, alias);
+  }
+  createAlias(alias: string): ContactsTable {
+    return new ContactsTable(this.attachedDatabase, alias);
+  }
+}
+
+export class TouchesTable extends TableInfo<Touch, TouchesCompanion> {
+  constructor(db: DatabaseRef, alias?: string) {
+    super(touchesSchema, Touch, TouchesCompanion, db, alias);
+  }
+  createAlias(alias: string): TouchesTable {
+    return new TouchesTable(this.attachedDatabase, alias);
+  }
+}
+
+export class TasksTable extends TableInfo<Task, TasksCompanion> {
+  constructor(db: DatabaseRef, alias?: string) {
+    super(tasksSchema, Task, TasksCompanion, db, alias);
+  }
+  createAlias(alias: string): TasksTable {
+    return new TasksTable(this.attachedDatabase, alias);
+  }
+}
+
+export class ProductsTable extends TableInfo<Product, ProductsCompanion> {
+  constructor(db: DatabaseRef, alias?: string) {
+    super(productsSchema, Product, ProductsCompanion, db, alias);
+  }
+  createAlias(alias: string): ProductsTable {
+    return new ProductsTable(this.attachedDatabase, alias);
+  }
+}
+
+export class JsonCacheTable extends TableInfo<JsonCacheData, JsonCacheCompanion> {
+  constructor(db: DatabaseRef, alias?: string) {
+    super(jsonCacheSchema, JsonCacheData, JsonCacheCompanion, db, alias);
+  }
+  createAlias(alias: string): JsonCacheTable {
+    return new JsonCacheTable(this.attachedDatabase, alias);
+  }
+}
+
+/** Any of the five descriptors. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyTable = TableInfo<any, any>;
+/** The record type of a descriptor. */
+export type RecordOf<T extends AnyTable> = T['$record'];
+/** The companion type of a descriptor. */
+export type CompanionOf<T extends AnyTable> = T['$companion'];

@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from './app_database';
+import type { Contact } from './records';
+import { createTestDatabase, makeContact, makeTask } from './testing';
+
+let db: AppDatabase;
+afterEach(async () => {
+  await db?.close();
+});
+
+/** Follows a watchable and lets a test wait for its n-th delivery. */
+function follow<T>(w: { subscribe(cb: (v: T) => void, onError?: (e: unknown) => void): () => void }) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  let waiters: [number, () => void][] = [];
+  const stop = w.subscribe(
+    (v) => {
+      values.push(v);
+      waiters = waiters.filter(([n, resolve]) => (values.length >= n ? (resolve(), false) : true));
+    },
+    (e) => errors.push(e),
+  );
+  const until = (n: number) =>
+    new Promise<void>((resolve) => (values.length >= n ? resolve() : waiters.push([n, resolve])));
+  return { values, errors, stop, until };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('watched queries', () => {
+  it('deliver the current result at once, then after each commit to the table', async () => {
+    db = createTestDatabase();
+    await db.insert(db.contacts, makeContact({ id: 'a', name: 'Б' }));
+    const w = follow(db.watchAll(db.contacts, { where: { deleted: false }, orderBy: ['name'] }));
+    await w.until(1);
+    expect(w.values[0].map((c: Contact) => c.id)).toEqual(['a']);
+    await db.insert(db.contacts, makeContact({ id: 'b', name: 'А' }));
+    await w.until(2);
+    expect(w.values[1].map((c: Contact) => c.id)).toEqual(['b', 'a']);
+    w.stop();
+  });
+
+  it('re-run once for a transaction that writes 1,000 rows', async () => {
+    db = createTestDatabase();
+    const w = follow(db.watchAll(db.contacts));
+    await w.until(1);
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 1000; i++) await tx.insert(db.contacts, makeContact({ id: `c${i}` }));
+    });
+    await w.until(2);
+    await settle();
+    expect(w.values.map((v) => v.length)).toEqual([0, 1000]);
+    w.stop();
+  });
+
+  it('coalesce bursts of separate writes instead of re-running once per write', async () => {
+    db = createTestDatabase();
+    const w = follow(db.watchAll(db.tasks));
+    await w.until(1);
+    await Promise.all(Array.from({ length: 50 }, (_, i) => db.insert(db.tasks, makeTask({ id: `t${i}` }))));
+    await settle();
+    expect(w.values.length).toBeLessThanOrEqual(3);
+    expect(w.values.at(-1)!.length).toBe(50);
+    w.stop();
+  });
+
+  it('ignore writes to other tables, rolled-back transactions and writes after unsubscribing', async () => {
+    db = createTestDatabase();
+    const w = follow(db.watchAll(db.contacts));
+    await w.until(1);
+    await db.insert(db.tasks, makeTask());
+    await db
+      .transaction(async (tx) => {
+        await tx.insert(db.contacts, makeContact({ id: 'x' }));
+        throw new Error('abort');
+      })
+      .catch(() => undefined);
+    await settle();
+    expect(w.values.length).toBe(1);
+    w.stop();
+    await db.insert(db.contacts, makeContact({ id: 'y' }));
+    await settle();
+    expect(w.values.length).toBe(1);
+    expect(db.tableUpdates.listenerCount).toBe(0);
+  });
+
+  it('a custom watch reads across tables; a failing read reaches onError', async () => {
+    db = createTestDatabase();
+    const count = follow(
+      db.watch([db.contacts, db.touches], async (d) =>
+        Number((await d.customSelect('SELECT COUNT(*) AS n FROM contacts'))[0].n),
+      ),
+    );
+    await count.until(1);
+    await db.insert(db.contacts, makeContact());
+    await count.until(2);
+    expect(count.values).toEqual([0, 1]);
+    count.stop();
+
+    const broken = follow(db.watch([db.contacts], (d) => d.customSelect('SELECT nope FROM contacts')));
+    await settle();
+    expect(String(broken.errors[0])).toMatch(/no such column/);
+    broken.stop();
+  });
+
+  it('single-row watch follows one contact', async () => {
+    db = createTestDatabase();
+    const w = follow(db.watchSingleOrNull(db.contacts, { where: { id: 'c-1' } }));
+    await w.until(1);
+    await db.writeRow(db.contacts, makeContact({ hot: true }));
+    await w.until(2);
+    expect([w.values[0], w.values[1]?.hot]).toEqual([null, true]);
+    w.stop();
+  });
+});
