@@ -18,7 +18,7 @@ export const ky: AppLocalizations = {
   tabAi: 'ЖИ чаты',
   tabHome: 'Команда',
   tabMore: 'Дагы',
-  tabScripts: 'Скрипттер',
+  tabScripts: 'Скрипт',
   tabTasks: 'Иштер',
   tabToday: 'Бүгүн',
 

@@ -169,7 +169,7 @@ export const mn: AppLocalizations = {
   todayMotivBody: 'Өнөөдөр 5 хүнтэй холбогдоорой. Өдөр бүрийн жижиг алхам таны хувийн санг өсгөнө.',
   todayMotivTag: '✦ Өдрийн хэмнэл',
   todayMotivTitle: 'Өдөрт 15 минут',
-  todayOverdueSection: 'ХУГАЦАА ХЭТЭРСЭН ЗАЛГАЛТ',
+  todayOverdueSection: 'ХУГАЦАА ХЭТЭРСЭН ДАХИН ЗАЛГАЛТ',
   todayTodoSection: 'ХИЙХ АЖИЛ',
 
   addContactBtn: 'Харилцагч нэмэх',

@@ -325,8 +325,8 @@ export const ru: AppLocalizations = {
   courseIntro: 'ЗНАКОМСТВО',
   courseProducts: 'ПРОДУКТЫ',
   courseSkills: 'НАВЫКИ',
-  lessonNext: 'Следующий',
-  lessonPrev: 'Предыдущий',
+  lessonNext: 'Далее',
+  lessonPrev: 'Назад',
 
   scriptCopied: 'Скопировано',
   scriptCopy: 'Скопировать',
