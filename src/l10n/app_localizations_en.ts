@@ -65,7 +65,7 @@ export const en: AppLocalizations = {
   ob3Title: '15 minutes a day',
   ob4Body: 'New → Messaged → Presentation → Purchase. You always see who needs what next.',
   ob4Title: 'Sales funnel',
-  ob5Body: 'Follow your personal volume, status and team, and see how far you are from the next step.',
+  ob5Body: 'Follow your personal volume, status and team: you always see how far the next step is.',
   ob5Title: 'Grow with your team',
   obImport: 'Import contacts',
   obImportBody: 'Bring in contacts from your phone book and get started right away. You can also do this later.',

@@ -292,7 +292,7 @@ export const kk: AppLocalizations = {
   finPeriodCustom: 'Өз кезеңім',
   finPeriodMonth: 'Ай',
   finPeriodRange: (start, end) => `${start} – ${end}`,
-  finPeriodTotal: 'Кезең бойынша жиыны',
+  finPeriodTotal: 'Кезең бойынша барлығы',
   finPeriodYear: 'Жыл',
   finReceived: 'АЛЫНДЫ',
   finSeeMore: 'Толығырақ жеке кабинетте',

@@ -253,7 +253,7 @@ export const mn: AppLocalizations = {
   notifEmpty: 'Мэдэгдэл алга',
   notifNew: (count) => `ШИНЭ · ${int(count)}`,
   notifPrefsSection: 'PUSH МЭДЭГДЭЛ',
-  notifReadAll: 'Бүгдийг уншсан',
+  notifReadAll: 'Бүгдийг унших',
   notifTimeDays: (days) => `${int(days)} өдөр`,
   notifTimeHours: (hours) => `${int(hours)} цаг`,
   notifTimeMin: (minutes) => `${int(minutes)} мин`,
