@@ -31,3 +31,14 @@ export function asJsonObject(data: unknown): Record<string, unknown> | undefined
   if (typeof data === 'object' && !Array.isArray(data)) return data as Record<string, unknown>;
   return undefined;
 }
+
+/** A reply read as text: its JSON value when it is JSON, else the text itself; no body is "". */
+export function decodeTextReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? '';
+  if (data.trim() === '') return '';
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}

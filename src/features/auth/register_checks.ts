@@ -95,3 +95,30 @@ export function formatPhoneMask(newText: string, mask: string): string {
   }
   return out;
 }
+
+/**
+ * The calendar day a date picker reports ("2006-05-14", maybe with a time after it) as local
+ * midnight of that day. `new Date("2006-05-14")` would be UTC midnight, which is the day
+ * before anywhere west of Greenwich.
+ */
+export function pickedCalendarDay(value: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
+  const date = new Date(2000, mo - 1, d);
+  date.setFullYear(y);
+  return date.getMonth() === mo - 1 ? date : null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "dd.MM.yyyy" of the local calendar day. */
+export function formatBirthDate(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The picker's value for a local calendar day ("yyyy-MM-dd"). */
+export function pickerValueOf(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { AuthException } from './auth_exception';
-import { jsonTextForm } from './json_text';
+import { decodeTextReply, jsonTextForm } from './json_text';
 
 export const REGISTER_FAILED_MESSAGE = 'Регистрация не удалась';
 export const REGISTER_SERVER_MESSAGE = 'Ошибка сервера. Попробуйте позже.';
@@ -31,7 +31,8 @@ export function checkRegisterReply(data: unknown): string {
   throw new AuthException(text, exists ? 'accountExists' : 'registerFailed');
 }
 
-function messageOf400(data: unknown): string {
+function messageOf400(body: unknown): string {
+  const data = decodeTextReply(body);
   if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
     const map = data as Record<string, unknown>;
     const v = map.Message ?? map.message;

@@ -1,15 +1,18 @@
 // Handles that tour steps point at. A screen attaches a handle to one of its elements with
-// `ref={handle.ref}`; the overlay measures whatever element is attached at that moment.
+// `ref={handle.ref}`, or marks the element with `data-tour-key="<label>"`; the overlay
+// measures whatever element is attached at that moment.
 
 export class TourHandle {
   private _el: Element | null = null;
 
   constructor(readonly label: string) {}
 
-  /** The attached element while it is in the document, else null. */
+  /** The attached element while it is in the document, else the one marked with the label, else null. */
   get current(): Element | null {
     const el = this._el;
-    return el && el.isConnected ? el : null;
+    if (el && el.isConnected) return el;
+    if (typeof document === 'undefined') return null;
+    return document.querySelector(`[data-tour-key="${this.label}"]`);
   }
 
   /**
