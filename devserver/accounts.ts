@@ -38,7 +38,22 @@ export function resetAccounts(): void {
     login: 'aigerim.s',
     countryCode: 'KZ',
     birthDate: '1990-04-12',
-    extra: {},
+    extra: {
+      ImageThumbUrl: '',
+      CurrentLevelName: 'Серебряный партнёр',
+      NextLevelName: 'Золотой партнёр',
+      LevelNames: ['Клиент', 'Партнёр', 'Серебряный партнёр', 'Золотой партнёр', 'Директор'],
+      Bringer: {
+        UserId: 900,
+        FirstName: 'Динара',
+        LastName: 'Касымова',
+        FullName: 'Касымова Динара',
+        Phone: '77017654321',
+        Email: 'dinara.k@lumoqv.test',
+        CurrentLevelName: 'Директор',
+        ImageThumbUrl: '',
+      },
+    },
   });
 }
 

@@ -3,5 +3,5 @@ import { expect, test } from './fixtures';
 test('the app opens at phone size', async ({ page, devservers }) => {
   void devservers;
   await page.goto('/');
-  await expect(page.getByTestId('app.placeholder')).toBeVisible();
+  await expect(page.locator('ion-app')).toBeVisible();
 });

@@ -1,25 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { appStore, Provider } from './core/state/store';
+import { QvLumoApp } from './app/app';
+import { main } from './app/startup';
+import { initFirebaseSafe } from './features/push/push_init';
+import { initNotificationsSafe } from './core/notifications/notification_service';
+import { systemBars } from './platform/system_bars';
 import './core/db/dev_probe';
 
 setupIonicReact({ mode: 'md' });
 
-function Placeholder() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1 data-testid="app.placeholder">LumoQV</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+void main({
+  initCrashReporting: (app) => app(),
+  enableEdgeToEdge: () => systemBars.enableEdgeToEdge(),
+  setSystemBarStyle: () => systemBars.setTransparentDarkIcons(),
+  // The platform's Intl carries the formatting data of every locale; nothing to load.
+  loadDateFormatting: async () => {},
+  initPush: () => initFirebaseSafe(),
+  initNotifications: () => initNotificationsSafe(),
+  mountRoot: () =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <QvLumoApp />
+        </Provider>
+      </StrictMode>,
+    ),
+});

@@ -1,0 +1,87 @@
+// The app's pages, one line each. To plug a screen in, replace its placeholder with
+//   screen: lazyScreen(() => import('../features/<feature>/<file>'), 'ExportedScreen'),
+// Path parameters arrive as props: the segment's text, or a number for `numericId` routes.
+import { lazy, type ComponentType } from 'react';
+import { placeholderScreen } from './placeholder_screen';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own params
+export type ScreenComponent = ComponentType<any>;
+
+/** A lazily loaded screen: `name` is the module's export holding the component. */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): ScreenComponent {
+  return lazy(async () => ({ default: (await load())[name] as ScreenComponent }));
+}
+
+export interface PageRoute {
+  path: string;
+  screen: ScreenComponent;
+  /** The `id` parameter must be a decimal integer and is handed over as a number. */
+  numericId?: boolean;
+}
+
+/** Pages above the shell: each covers the shell and its bottom bar. */
+export const pageRoutes: readonly PageRoute[] = [
+  { path: '/splash', screen: placeholderScreen({ id: 'splash', title: () => 'LumoQV' }) },
+  { path: '/login', screen: placeholderScreen({ id: 'login', title: (l) => l.loginSignIn }) },
+  { path: '/register', screen: placeholderScreen({ id: 'register', title: (l) => l.regTitle }) },
+  { path: '/onboarding', screen: placeholderScreen({ id: 'onboarding', title: (l) => l.obIntroTitle }) },
+  { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: (l) => l.menuContacts }) },
+  { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: (l) => l.contactCardTitle }) },
+  { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
+  { path: '/legal/:doc', screen: placeholderScreen({ id: 'legal', title: (l) => l.terms }) },
+  { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: (l) => l.scriptDetailTitle }) },
+  { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
+  { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
+  { path: '/calendar', screen: placeholderScreen({ id: 'calendar', title: (l) => l.menuCalendar }) },
+  { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
+  { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
+  { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },
+  { path: '/news/:id', numericId: true, screen: placeholderScreen({ id: 'newsDetail', title: (l) => l.menuNews }) },
+  { path: '/promo', screen: placeholderScreen({ id: 'promo', title: (l) => l.menuPromo }) },
+  { path: '/settings', screen: placeholderScreen({ id: 'settings', title: (l) => l.settingsTitle }) },
+  { path: '/product/:id', numericId: true, screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }) },
+];
+
+export interface TabRoute {
+  /** Root path of the tab, e.g. "/today". */
+  path: string;
+  screen: ScreenComponent;
+}
+
+/** The five tabs of the shell, in the bottom bar's order. */
+export const tabRoutes: readonly TabRoute[] = [
+  {
+    path: '/today',
+    screen: placeholderScreen({
+      id: 'today',
+      title: (l) => l.tabToday,
+      tab: true,
+      links: [
+        { path: '/contacts', label: (l) => l.menuContacts },
+        { path: '/calendar', label: (l) => l.menuCalendar },
+        { path: '/notifications', label: (l) => l.notifTitle },
+      ],
+    }),
+  },
+  { path: '/tasks', screen: placeholderScreen({ id: 'tasks', title: (l) => l.tabTasks, tab: true }) },
+  { path: '/scripts', screen: placeholderScreen({ id: 'scripts', title: (l) => l.tabScripts, tab: true }) },
+  { path: '/home', screen: placeholderScreen({ id: 'home', title: (l) => l.tabHome, tab: true }) },
+  {
+    path: '/more',
+    screen: placeholderScreen({
+      id: 'more',
+      title: (l) => l.tabMore,
+      tab: true,
+      links: [
+        { path: '/contacts', label: (l) => l.menuContacts },
+        { path: '/products', label: (l) => l.menuProducts },
+        { path: '/finances', label: (l) => l.menuFinances },
+        { path: '/news', label: (l) => l.menuNews },
+        { path: '/promo', label: (l) => l.menuPromo },
+        { path: '/academy', label: (l) => l.menuAcademy },
+        { path: '/ai', label: (l) => l.tabAi },
+        { path: '/settings', label: (l) => l.settingsTitle },
+      ],
+    }),
+  },
+];

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
+import { localeProvider } from './locale_provider';
+import { appLocalizationsProvider } from './use_l10n';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('appLocalizationsProvider', () => {
+  it('is Russian at once, and follows the language once its texts have loaded', async () => {
+    const store = createStore();
+    const seen: string[] = [];
+    store.sub(appLocalizationsProvider, () => seen.push(store.get(appLocalizationsProvider).tabToday));
+    expect(store.get(appLocalizationsProvider).localeName).toBe('ru');
+    expect(store.get(appLocalizationsProvider).tabToday).toBe('Сегодня');
+
+    store.set(localeProvider, 'kk');
+    // Until the Kazakh texts are in, the Russian ones stay.
+    expect(store.get(appLocalizationsProvider).localeName).toBe('ru');
+    await settle();
+    expect(store.get(appLocalizationsProvider).localeName).toBe('kk');
+    expect(seen.at(-1)).toBe(store.get(appLocalizationsProvider).tabToday);
+
+    store.set(localeProvider, 'ru');
+    await settle();
+    expect(store.get(appLocalizationsProvider).localeName).toBe('ru');
+  });
+});

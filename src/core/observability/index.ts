@@ -1,0 +1,2 @@
+export * from './crash_report';
+export * from './crash_reporter';

@@ -1,0 +1,49 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+
+export interface TokenSource {
+  readToken(): Promise<string | null>;
+}
+
+/** Map from category key to whether its push messages are on; a missing key counts as on. */
+export type NotifPrefs = Readonly<Record<string, boolean>>;
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Reads the "categories" list leniently: malformed entries are skipped, later keys win. */
+export function prefsFromReply(body: unknown): Record<string, boolean> {
+  if (body === null || body === undefined || body === '') return {};
+  if (!isPlainObject(body)) throw new TypeError('notification preferences: the reply is not a JSON object');
+  const list = body.categories;
+  const prefs: Record<string, boolean> = {};
+  if (!Array.isArray(list)) return prefs;
+  for (const item of list) {
+    if (isPlainObject(item) && typeof item.key === 'string' && typeof item.pushEnabled === 'boolean') {
+      prefs[item.key] = item.pushEnabled;
+    }
+  }
+  return prefs;
+}
+
+/** The inbox's calls to the app's own backend (here: the push preferences). */
+export class NotificationsRepository {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly store: TokenSource,
+  ) {}
+
+  private async _opts(userId: number): Promise<AxiosRequestConfig> {
+    const token = (await this.store.readToken()) ?? '';
+    return { headers: { Authorization: `Bearer ${token}`, 'X-QV-User-Id': String(userId) } };
+  }
+
+  async getPrefs(userId: number): Promise<Record<string, boolean>> {
+    const res = await this.client.get('/api/notification-prefs', await this._opts(userId));
+    return prefsFromReply(res.data);
+  }
+
+  async setPref(category: string, enabled: boolean, userId: number): Promise<void> {
+    await this.client.put('/api/notification-prefs', { category, pushEnabled: enabled }, await this._opts(userId));
+  }
+}

@@ -1,0 +1,4 @@
+/** Puts text on the device's clipboard. */
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}

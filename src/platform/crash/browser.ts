@@ -1,0 +1,11 @@
+import { init as reactInit } from '@sentry/react';
+import { toSentryOptions } from './sentry_options';
+import { SentryReporterBase } from './sentry_reporter';
+import type { CrashReportOptions } from './types';
+
+/** Browser builds: the web client alone. */
+export class BrowserCrashReporter extends SentryReporterBase {
+  init(options: CrashReportOptions): void {
+    reactInit(toSentryOptions(options));
+  }
+}
