@@ -2,7 +2,7 @@
 // their state while another tab is shown; tapping the current tab takes it back to its root.
 import { Suspense, useContext, useEffect, useRef } from 'react';
 import { IonRouterOutlet, IonTabs, NavContext, type RouteInfo } from '@ionic/react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { matchedPath } from './redirect';
 import { tabRoutes } from './routes';
 import { QvBottomNav } from './qv_bottom_nav';
@@ -46,12 +46,12 @@ export function ShellScaffold() {
   };
 
   return (
-    <IonTabs data-testid="shell">
+    <IonTabs data-testid="shell" className="qv-shell">
       <IonRouterOutlet>
         {tabRoutes.map(({ path, screen: Screen }) => (
           <Route
             key={path}
-            path={`${path.slice(1)}/*`}
+            path={path}
             element={
               <Suspense fallback={null}>
                 <Screen />
@@ -59,7 +59,6 @@ export function ShellScaffold() {
             }
           />
         ))}
-        <Route path="*" element={<Navigate to="/today" replace />} />
       </IonRouterOutlet>
       <QvBottomNav currentIndex={currentIndex} onTap={onTap} labels={labels} />
     </IonTabs>
