@@ -338,11 +338,17 @@ describe('faults of the exchange', () => {
   it('sends an edit made while a run is in flight with the next run', async () => {
     const a = await device();
     const b = await device();
+    // The phone's clock runs a little behind the server's, so the edit's stamp lies below the
+    // server time that the in-flight run brings back as the cursor.
+    const base = Math.floor(Date.now() / 1000) * 1000 - 10_000;
+    a.fixedNow = new Date(base);
     const id = await a.contacts.add(userId, 'Анна');
     scriptSync({ delayMs: 300 });
     const run = a.service.sync(userId);
     await new Promise((r) => setTimeout(r, 100));
+    a.fixedNow = new Date(base + 1_000);
     await a.contacts.setFlow((await a.contacts.getById(id))!, 'В работе');
+    a.fixedNow = new Date(base + 2_000);
     expect(await run).toBe(true);
     expect(syncStoreSnapshot(userId).contacts[0]).toMatchObject({ flow: 'Новые' });
     await a.service.sync(userId);
