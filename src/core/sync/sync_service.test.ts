@@ -271,6 +271,34 @@ describe('merging arriving rows', () => {
   });
 });
 
+describe('watched lists', () => {
+  it('re-run once for a whole reply, however many rows it merges', async () => {
+    const d = await device();
+    const runs = { contacts: 0, tasks: 0, touches: 0 };
+    const stops = [
+      d.contacts.watchAll(userId).subscribe(() => runs.contacts++),
+      d.tasks.watch(userId).subscribe(() => runs.tasks++),
+      d.contacts.watchAllTouches(userId).subscribe(() => runs.touches++),
+    ];
+    await new Promise((r) => setTimeout(r, 10));
+    const many = (n: number, f: (i: number) => object) => Array.from({ length: n }, (_, i) => f(i));
+    scriptSync(
+      reply({
+        changes: {
+          contacts: many(200, (i) => ({ id: `c${i}`, name: `N${i}`, phone: `70000${i}`, updatedAt: 1000 })),
+          tasks: many(100, (i) => ({ id: `t${i}`, updatedAt: 1000 })),
+          touches: many(300, (i) => ({ id: `h${i}`, contactId: `c${i % 200}`, updatedAt: 1000 })),
+        },
+        serverTime: 10,
+      }),
+    );
+    expect(await d.service.sync(userId)).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    stops.forEach((s) => s());
+    expect(runs).toEqual({ contacts: 2, tasks: 2, touches: 2 });
+  });
+});
+
 describe('HTTP failures', () => {
   it('retries 503 twice and completes', async () => {
     const d = await device();

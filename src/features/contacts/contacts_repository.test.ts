@@ -3,7 +3,10 @@ import type { AppDatabase, Contact } from '../../core/db';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
 import { setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { follow, makeContact, makeTouch, newTestDatabase, sec, settle } from '../../test/db_fixtures';
-import { ContactActions, ContactsRepository, contactAfterTouch } from './contacts_repository';
+import { ContactActions, ContactsRepository, contactAfterTouch, contactsStreamProvider } from './contacts_repository';
+import { databaseOverrideProvider } from '../../core/db';
+import { appStore } from '../../core/state/store';
+import { AuthState, authControllerProvider } from '../auth/auth_controller';
 
 let db: AppDatabase;
 let now: Date;
@@ -196,6 +199,28 @@ describe('contactAfterTouch', () => {
   it('returns the contact itself for any other result', () => {
     const c = makeContact();
     expect(contactAfterTouch(c, 'note')).toBe(c);
+  });
+});
+
+describe('providers', () => {
+  it('follow the signed-in user: a new user never sees the previous user\'s rows', async () => {
+    await seed(makeContact({ userId: 7, name: 'Семь' }), makeContact({ userId: 8, name: 'Восемь' }), makeContact({ userId: 8, name: 'Удалён', deleted: true }));
+    appStore.set(databaseOverrideProvider, db);
+    const auth = appStore.get(authControllerProvider.notifier);
+    auth.debugSetState(AuthState.signedIn(7, true));
+    const stop = appStore.sub(contactsStreamProvider, () => {});
+    try {
+      expect((await appStore.get(contactsStreamProvider)).map((c) => c.name)).toEqual(['Семь']);
+      auth.debugSetState(AuthState.signedIn(8, true));
+      expect((await appStore.get(contactsStreamProvider)).map((c) => c.name)).toEqual(['Восемь']);
+      await repo.add(8, 'Новый');
+      await settle();
+      expect((await appStore.get(contactsStreamProvider)).map((c) => c.name)).toEqual(['Восемь', 'Новый']);
+    } finally {
+      stop();
+      auth.debugSetState(AuthState.signedOut());
+      appStore.set(databaseOverrideProvider, null);
+    }
   });
 });
 
