@@ -16,24 +16,65 @@ async function seed(d: TestDevice, userId: number): Promise<void> {
   const base = Date.UTC(2026, 0, 1);
   const at = (i: number) => new Date(base + i * 1000);
   const id = (prefix: string, i: number) => `${prefix}000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
-  const contacts = Array.from({ length: counts.contacts }, (_, i) =>
-    new Contact({
-      id: id('c0', i), userId, name: `Контакт ${String((i * 7919) % counts.contacts).padStart(5, '0')}`, phone: `+7 700 ${String(i).padStart(7, '0')}`,
-      stage: 'Новый', flow: ['Новые', 'В работе', 'Купил', 'Отказ'][i % 4], dueKind: null, dueLabel: null, dueDate: i % 3 ? null : at(i + 86_400),
-      hot: false, note: i % 2 ? 'заметка о контакте' : '', lastLabel: 'нет касаний', why: '', createdAt: at(i), updatedAt: at(i), boardUpdatedAt: i % 2 ? at(i) : null, deleted: i % 50 === 0,
-    }),
+  const contacts = Array.from(
+    { length: counts.contacts },
+    (_, i) =>
+      new Contact({
+        id: id('c0', i),
+        userId,
+        name: `Контакт ${String((i * 7919) % counts.contacts).padStart(5, '0')}`,
+        phone: `+7 700 ${String(i).padStart(7, '0')}`,
+        stage: 'Новый',
+        flow: ['Новые', 'В работе', 'Купил', 'Отказ'][i % 4],
+        dueKind: null,
+        dueLabel: null,
+        dueDate: i % 3 ? null : at(i + 86_400),
+        hot: false,
+        note: i % 2 ? 'заметка о контакте' : '',
+        lastLabel: 'нет касаний',
+        why: '',
+        createdAt: at(i),
+        updatedAt: at(i),
+        boardUpdatedAt: i % 2 ? at(i) : null,
+        deleted: i % 50 === 0,
+      }),
   );
-  const tasks = Array.from({ length: counts.tasks }, (_, i) =>
-    new Task({
-      id: id('t0', i), userId, type: 'call', title: `Задача ${i}`, description: null, due: '2026-12-22', dueTime: i % 2 ? '10:30' : null, goal: i % 5 ? null : 5,
-      progress: 0, done: i % 3 === 0, repeat: null, sortOrder: -i, createdAt: at(i), updatedAt: at(i), deleted: false,
-    }),
+  const tasks = Array.from(
+    { length: counts.tasks },
+    (_, i) =>
+      new Task({
+        id: id('t0', i),
+        userId,
+        type: 'call',
+        title: `Задача ${i}`,
+        description: null,
+        due: '2026-12-22',
+        dueTime: i % 2 ? '10:30' : null,
+        goal: i % 5 ? null : 5,
+        progress: 0,
+        done: i % 3 === 0,
+        repeat: null,
+        sortOrder: -i,
+        createdAt: at(i),
+        updatedAt: at(i),
+        deleted: false,
+      }),
   );
-  const touches = Array.from({ length: counts.touches }, (_, i) =>
-    new Touch({
-      id: id('h0', i), contactId: contacts[i % counts.contacts].id, userId, type: i % 4 ? 'call' : 'meeting', result: 'callback', note: i % 2 ? 'перезвонить' : null,
-      dateLabel: 'сегодня', createdAt: at(i), updatedAt: at(i), deleted: false,
-    }),
+  const touches = Array.from(
+    { length: counts.touches },
+    (_, i) =>
+      new Touch({
+        id: id('h0', i),
+        contactId: contacts[i % counts.contacts].id,
+        userId,
+        type: i % 4 ? 'call' : 'meeting',
+        result: 'callback',
+        note: i % 2 ? 'перезвонить' : null,
+        dateLabel: 'сегодня',
+        createdAt: at(i),
+        updatedAt: at(i),
+        deleted: false,
+      }),
   );
   await d.db.insertAll(d.db.contacts, contacts);
   await d.db.insertAll(d.db.tasks, tasks);
@@ -58,12 +99,26 @@ async function measured<T>(work: () => Promise<T>) {
   clearInterval(timer);
   sample();
   const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
-  return { value, ms, text: `${ms.toFixed(0).padStart(6)} ms   peak heap ${mb(peakHeap)} MB (+${mb(peakHeap - start.heapUsed)})   peak RSS ${mb(peakRss)} MB` };
+  return {
+    value,
+    ms,
+    text: `${ms.toFixed(0).padStart(6)} ms   peak heap ${mb(peakHeap)} MB (+${mb(peakHeap - start.heapUsed)})   peak RSS ${mb(peakRss)} MB`,
+  };
 }
 
 export async function runSyncBench(): Promise<boolean> {
   const running = await startTestServers();
-  const account = addAccount({ email: 'bench@lumoqv.test', password: 'x', phone: '', firstName: 'B', lastName: 'B', login: 'bench', countryCode: 'KZ', birthDate: '1990-01-01', extra: {} });
+  const account = addAccount({
+    email: 'bench@lumoqv.test',
+    password: 'x',
+    phone: '',
+    firstName: 'B',
+    lastName: 'B',
+    login: 'bench',
+    countryCode: 'KZ',
+    birthDate: '1990-01-01',
+    extra: {},
+  });
   const token = issueToken(account.userId);
   const a = await makeDevice(running.urls.backend, account.userId, token);
   const b = await makeDevice(running.urls.backend, account.userId, token);
@@ -84,14 +139,29 @@ export async function runSyncBench(): Promise<boolean> {
     const second = await measured(() => b.service.sync(account.userId));
     await new Promise((r) => setTimeout(r, 50));
     stops.forEach((s) => s());
-    const reruns = { contacts: runs.contacts - before.contacts, tasks: runs.tasks - before.tasks, touches: runs.touches - before.touches };
+    const reruns = {
+      contacts: runs.contacts - before.contacts,
+      tasks: runs.tasks - before.tasks,
+      touches: runs.touches - before.touches,
+    };
     const stored = await b.db.getAll(b.db.contacts);
 
     console.log(`sync over HTTP to the development backend, better-sqlite3 in memory`);
-    console.log(`${`first sync sending ${total} rows (${counts.contacts} contacts, ${counts.tasks} tasks, ${counts.touches} touches)`.padEnd(80)}${first.text}`);
-    console.log(`${`first sync of a second phone, receiving and merging ${total} rows`.padEnd(80)}${second.text}`);
-    console.log(`${'watched lists re-run by that merge (contacts, tasks, touches)'.padEnd(80)}${reruns.contacts}, ${reruns.tasks}, ${reruns.touches}`);
-    const ok = second.value && stored.length === counts.contacts && reruns.contacts === 1 && reruns.tasks === 1 && reruns.touches === 1;
+    console.log(
+      `${`first sync sending ${total} rows (${counts.contacts} contacts, ${counts.tasks} tasks, ${counts.touches} touches)`.padEnd(80)}${first.text}`,
+    );
+    console.log(
+      `${`first sync of a second phone, receiving and merging ${total} rows`.padEnd(80)}${second.text}`,
+    );
+    console.log(
+      `${'watched lists re-run by that merge (contacts, tasks, touches)'.padEnd(80)}${reruns.contacts}, ${reruns.tasks}, ${reruns.touches}`,
+    );
+    const ok =
+      second.value &&
+      stored.length === counts.contacts &&
+      reruns.contacts === 1 &&
+      reruns.tasks === 1 &&
+      reruns.touches === 1;
     if (!ok) console.error('The merge re-ran a watched list more than once, or did not store every row.');
     return ok;
   } finally {

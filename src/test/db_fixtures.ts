@@ -1,5 +1,14 @@
 // Fixtures of the sales tables for tests on a real in-memory SQLite database.
-import { AppDatabase, ColumnValue, Contact, Task, Touch, type ContactData, type TaskData, type TouchData } from '../core/db';
+import {
+  AppDatabase,
+  ColumnValue,
+  Contact,
+  Task,
+  Touch,
+  type ContactData,
+  type TaskData,
+  type TouchData,
+} from '../core/db';
 import { nodeDriverFactory } from '../core/db/node_driver';
 
 export const newTestDatabase = () => new AppDatabase(nodeDriverFactory());
@@ -72,7 +81,9 @@ export function makeTask(over: Partial<TaskData> = {}): Task {
 }
 
 /** Follows a watched query and keeps every delivery. */
-export function follow<T>(w: { subscribe(onData: (v: T) => void, onError?: (e: unknown) => void): () => void }) {
+export function follow<T>(w: {
+  subscribe(onData: (v: T) => void, onError?: (e: unknown) => void): () => void;
+}) {
   const values: T[] = [];
   const stop = w.subscribe((v) => values.push(v));
   return {

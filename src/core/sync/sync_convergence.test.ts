@@ -33,8 +33,18 @@ const pick = fc.nat(20);
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('add' as const), dev }),
   fc.record({ kind: fc.constant('rename' as const), dev, pick, text: fc.string({ maxLength: 6 }) }),
-  fc.record({ kind: fc.constant('move' as const), dev, pick, flow: fc.constantFrom('Новые', 'В работе', 'Купил', 'Отказ') }),
-  fc.record({ kind: fc.constant('callback' as const), dev, pick, day: fc.option(fc.integer({ min: 1, max: 28 }), { nil: null }) }),
+  fc.record({
+    kind: fc.constant('move' as const),
+    dev,
+    pick,
+    flow: fc.constantFrom('Новые', 'В работе', 'Купил', 'Отказ'),
+  }),
+  fc.record({
+    kind: fc.constant('callback' as const),
+    dev,
+    pick,
+    day: fc.option(fc.integer({ min: 1, max: 28 }), { nil: null }),
+  }),
   fc.record({ kind: fc.constant('delete' as const), dev, pick }),
   fc.record({ kind: fc.constant('touch' as const), dev, pick }),
   fc.record({ kind: fc.constant('addTask' as const), dev }),
@@ -59,16 +69,31 @@ const boardKeys = ['flow', 'dueDate'];
 function comparable(rows: Awaited<ReturnType<typeof deviceRows>>) {
   return {
     ...rows,
-    contacts: rows.contacts.map((c) => (c.deleted ? { id: c.id, deleted: true, updatedAt: c.updatedAt, boardUpdatedAt: c.boardUpdatedAt } : c)),
+    contacts: rows.contacts.map((c) =>
+      c.deleted ? { id: c.id, deleted: true, updatedAt: c.updatedAt, boardUpdatedAt: c.boardUpdatedAt } : c,
+    ),
   };
 }
 
 async function runScenario(ops: Op[]): Promise<void> {
   running.reset();
-  const account = addAccount({ email: 'p@t', password: 'p', phone: '', firstName: 'P', lastName: 'T', login: 'p', countryCode: 'KZ', birthDate: '1990-01-01', extra: {} });
+  const account = addAccount({
+    email: 'p@t',
+    password: 'p',
+    phone: '',
+    firstName: 'P',
+    lastName: 'T',
+    login: 'p',
+    countryCode: 'KZ',
+    birthDate: '1990-01-01',
+    extra: {},
+  });
   const userId = account.userId;
   const token = issueToken(userId);
-  const phones: TestDevice[] = [await makeDevice(running.urls.backend, userId, token), await makeDevice(running.urls.backend, userId, token)];
+  const phones: TestDevice[] = [
+    await makeDevice(running.urls.backend, userId, token),
+    await makeDevice(running.urls.backend, userId, token),
+  ];
   // One logical clock for both phones, a second per step, so every stamp is distinct.
   let clock = new Date(2026, 11, 21, 9, 0, 0).getTime();
   const pending: Edit[][] = [[], []];
@@ -79,7 +104,8 @@ async function runScenario(ops: Op[]): Promise<void> {
       clock += 1000;
       const d = phones[op.dev];
       d.fixedNow = new Date(clock);
-      const live = async () => (await d.db.getAll(d.db.contacts, { where: { userId, deleted: false }, orderBy: ['id'] }));
+      const live = async () =>
+        await d.db.getAll(d.db.contacts, { where: { userId, deleted: false }, orderBy: ['id'] });
       const pickContact = async (n: number) => {
         const all = await live();
         return all.length ? all[n % all.length] : null;
@@ -87,7 +113,11 @@ async function runScenario(ops: Op[]): Promise<void> {
       const record = (e: Edit) => pending[op.dev].push(e);
       switch (op.kind) {
         case 'add': {
-          const id = await d.contacts.add(userId, `Контакт ${phoneSeq}`, `+7 700 000 ${String(phoneSeq++).padStart(4, '0')}`);
+          const id = await d.contacts.add(
+            userId,
+            `Контакт ${phoneSeq}`,
+            `+7 700 000 ${String(phoneSeq++).padStart(4, '0')}`,
+          );
           record({ table: 'contacts', id, stampKey: 'updatedAt', stamp: clock - (clock % 1000), fields: {} });
           break;
         }
@@ -95,8 +125,18 @@ async function runScenario(ops: Op[]): Promise<void> {
         case 'delete': {
           const c = await pickContact(op.pick);
           if (!c) break;
-          const w = await d.contacts.updateById(c.id, (cur) => (op.kind === 'rename' ? cur.copyWith({ name: op.text.trim(), note: `${op.text}!` }) : cur.copyWith({ deleted: true })));
-          record({ table: 'contacts', id: c.id, stampKey: 'updatedAt', stamp: w!.updatedAt.getTime(), fields: { name: w!.name, note: w!.note, deleted: w!.deleted } });
+          const w = await d.contacts.updateById(c.id, (cur) =>
+            op.kind === 'rename'
+              ? cur.copyWith({ name: op.text.trim(), note: `${op.text}!` })
+              : cur.copyWith({ deleted: true }),
+          );
+          record({
+            table: 'contacts',
+            id: c.id,
+            stampKey: 'updatedAt',
+            stamp: w!.updatedAt.getTime(),
+            fields: { name: w!.name, note: w!.note, deleted: w!.deleted },
+          });
           break;
         }
         case 'move':
@@ -106,8 +146,20 @@ async function runScenario(ops: Op[]): Promise<void> {
           if (op.kind === 'move') await d.contacts.setFlow(c, op.flow);
           else await d.contacts.setCallback(c, op.day === null ? null : new Date(2026, 11, op.day, 15, 0));
           const w = (await d.contacts.getById(c.id))!;
-          record({ table: 'contacts', id: c.id, stampKey: 'boardUpdatedAt', stamp: w.boardUpdatedAt!.getTime(), fields: { flow: w.flow, dueDate: w.dueDate?.getTime() ?? null } });
-          record({ table: 'contacts', id: c.id, stampKey: 'updatedAt', stamp: w.updatedAt.getTime(), fields: { name: w.name, note: w.note, deleted: w.deleted } });
+          record({
+            table: 'contacts',
+            id: c.id,
+            stampKey: 'boardUpdatedAt',
+            stamp: w.boardUpdatedAt!.getTime(),
+            fields: { flow: w.flow, dueDate: w.dueDate?.getTime() ?? null },
+          });
+          record({
+            table: 'contacts',
+            id: c.id,
+            stampKey: 'updatedAt',
+            stamp: w.updatedAt.getTime(),
+            fields: { name: w.name, note: w.note, deleted: w.deleted },
+          });
           break;
         }
         case 'touch': {
@@ -116,7 +168,13 @@ async function runScenario(ops: Op[]): Promise<void> {
           await d.contacts.logTouch(c.id, 'звонок', 'callback', 'call', userId);
           const touches = await d.db.getAll(d.db.touches, { where: { contactId: c.id } });
           const t = touches.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
-          record({ table: 'touches', id: t.id, stampKey: 'updatedAt', stamp: t.updatedAt.getTime(), fields: { note: 'звонок' } });
+          record({
+            table: 'touches',
+            id: t.id,
+            stampKey: 'updatedAt',
+            stamp: t.updatedAt.getTime(),
+            fields: { note: 'звонок' },
+          });
           break;
         }
         case 'addTask':
@@ -126,8 +184,16 @@ async function runScenario(ops: Op[]): Promise<void> {
           const tasks = await d.db.getAll(d.db.tasks, { where: { userId }, orderBy: ['id'] });
           if (!tasks.length) break;
           const t = tasks[op.pick % tasks.length];
-          const w = await d.tasks.updateById(t.id, (cur) => cur.copyWith({ done: !cur.done, goal: ColumnValue.of(cur.goal) }));
-          record({ table: 'tasks', id: t.id, stampKey: 'updatedAt', stamp: w!.updatedAt.getTime(), fields: { done: w!.done } });
+          const w = await d.tasks.updateById(t.id, (cur) =>
+            cur.copyWith({ done: !cur.done, goal: ColumnValue.of(cur.goal) }),
+          );
+          record({
+            table: 'tasks',
+            id: t.id,
+            stampKey: 'updatedAt',
+            stamp: w!.updatedAt.getTime(),
+            fields: { done: w!.done },
+          });
           break;
         }
         case 'sync':
@@ -150,9 +216,18 @@ async function runScenario(ops: Op[]): Promise<void> {
       expect(row, `${e.table} ${e.id} reached the server`).toBeDefined();
       const stamp = row![e.stampKey] as number;
       expect(stamp).toBeGreaterThanOrEqual(e.stamp);
-      if (stamp === e.stamp && !(e.table === 'contacts' && row!.deleted && !('deleted' in e.fields && e.fields.deleted))) {
-        const keys = e.table === 'contacts' ? (e.stampKey === 'updatedAt' ? contentKeys : boardKeys) : Object.keys(e.fields);
-        for (const k of keys) if (k in e.fields) expect(row![k], `${e.table} ${e.id} ${k}`).toEqual(e.fields[k]);
+      if (
+        stamp === e.stamp &&
+        !(e.table === 'contacts' && row!.deleted && !('deleted' in e.fields && e.fields.deleted))
+      ) {
+        const keys =
+          e.table === 'contacts'
+            ? e.stampKey === 'updatedAt'
+              ? contentKeys
+              : boardKeys
+            : Object.keys(e.fields);
+        for (const k of keys)
+          if (k in e.fields) expect(row![k], `${e.table} ${e.id} ${k}`).toEqual(e.fields[k]);
       }
     }
   } finally {
@@ -161,7 +236,9 @@ async function runScenario(ops: Op[]): Promise<void> {
 }
 
 describe('two phones of one user', () => {
-  it('converge on the server\'s rows and lose no acknowledged edit', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 30 }), runScenario), { numRuns: 40 });
+  it("converge on the server's rows and lose no acknowledged edit", async () => {
+    await fc.assert(fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 30 }), runScenario), {
+      numRuns: 40,
+    });
   }, 60_000);
 });

@@ -3,7 +3,12 @@ import { buildBackendDio } from '../network/resilience';
 import { secureStoreProvider } from '../storage/secure_store';
 import { appStore, atom, type AppStore } from '../state/store';
 import { createSecureKeyValueStore } from '../../platform/secure_store';
-import { AuthStatus, authControllerProvider, currentUserIdProvider, onUnauthorizedProvider } from '../../features/auth/auth_controller';
+import {
+  AuthStatus,
+  authControllerProvider,
+  currentUserIdProvider,
+  onUnauthorizedProvider,
+} from '../../features/auth/auth_controller';
 import { ContactsRepository } from '../../features/contacts/contacts_repository';
 import { SyncService } from './sync_service';
 import { SecureSyncWatermarks } from './sync_watermark';
@@ -40,13 +45,16 @@ export class SyncController {
 
   constructor(
     private readonly _store: AppStore,
-    private readonly _runSync: (userId: number) => Promise<boolean> = (userId) => _store.get(syncServiceProvider).sync(userId),
+    private readonly _runSync: (userId: number) => Promise<boolean> = (userId) =>
+      _store.get(syncServiceProvider).sync(userId),
   ) {}
 
   /** Follows the session: handed the current state at once, then every new one. */
   start(): void {
     if (this._unsubscribe) return;
-    this._unsubscribe = this._store.sub(authControllerProvider, () => this._onSession(this._store.get(authControllerProvider)));
+    this._unsubscribe = this._store.sub(authControllerProvider, () =>
+      this._onSession(this._store.get(authControllerProvider)),
+    );
     this._onSession(this._store.get(authControllerProvider));
   }
 

@@ -20,7 +20,17 @@ beforeAll(async () => {
 afterAll(async () => running.close());
 beforeEach(() => {
   running.reset();
-  const a = addAccount({ email: 's@t', password: 'p', phone: '', firstName: 'S', lastName: 'T', login: 's', countryCode: 'KZ', birthDate: '1990-01-01', extra: {} });
+  const a = addAccount({
+    email: 's@t',
+    password: 'p',
+    phone: '',
+    firstName: 'S',
+    lastName: 'T',
+    login: 's',
+    countryCode: 'KZ',
+    birthDate: '1990-01-01',
+    extra: {},
+  });
   userId = a.userId;
   token = issueToken(userId);
 });
@@ -35,16 +45,24 @@ async function device(): Promise<TestDevice> {
 }
 
 const syncPosts = () => requestLog().filter((r) => r.path === '/api/sync');
-const reply = (body: unknown): FaultStep => ({ body: typeof body === 'string' ? body : JSON.stringify(body) });
-const scriptSync = (...steps: FaultStep[]) => setFaults([{ server: 'backend', method: 'POST', path: '/api/sync', steps }]);
+const reply = (body: unknown): FaultStep => ({
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const scriptSync = (...steps: FaultStep[]) =>
+  setFaults([{ server: 'backend', method: 'POST', path: '/api/sync', steps }]);
 const own = <T extends { userId: number }>(rows: T[]) => rows.map((r) => ({ ...r, userId }));
 
 describe('the request', () => {
   it('sends every row of the user since the cursor, deleted ones too, in the exact wire shape', async () => {
     const d = await device();
-    const [contact] = own([makeContact({ id: 'c-1', name: 'Анна', phone: '+7 701', dueDate: sec(5_000), updatedAt: sec(3_000) })]);
+    const [contact] = own([
+      makeContact({ id: 'c-1', name: 'Анна', phone: '+7 701', dueDate: sec(5_000), updatedAt: sec(3_000) }),
+    ]);
     await d.db.insert(d.db.contacts, new Contact(contact));
-    await d.db.insert(d.db.contacts, makeContact({ userId, id: 'c-2', deleted: true, boardUpdatedAt: sec(2_500) }));
+    await d.db.insert(
+      d.db.contacts,
+      makeContact({ userId, id: 'c-2', deleted: true, boardUpdatedAt: sec(2_500) }),
+    );
     await d.db.insert(d.db.contacts, makeContact({ userId: userId + 1, id: 'c-other' }));
     await d.db.insert(d.db.tasks, makeTask({ userId, id: 't-1', goal: 3, dueTime: '09:05' }));
     await d.db.insert(d.db.touches, makeTouch({ userId, id: 'h-1', contactId: 'c-1', note: 'ок' }));
@@ -62,14 +80,57 @@ describe('the request', () => {
     expect(body.changes.contacts).toHaveLength(2);
     const c1 = body.changes.contacts.find((c) => c.id === 'c-1')!;
     expect(Object.entries(c1)).toEqual([
-      ['id', 'c-1'], ['name', 'Анна'], ['phone', '+7 701'], ['stage', 'Новый'], ['flow', 'Новые'], ['dueKind', null], ['dueLabel', null],
-      ['dueDate', 5_000_000], ['hot', false], ['note', ''], ['lastLabel', 'нет касаний'], ['why', ''], ['createdAt', 1_000_000],
-      ['updatedAt', 3_000_000], ['boardUpdatedAt', 3_000_000], ['deleted', false],
+      ['id', 'c-1'],
+      ['name', 'Анна'],
+      ['phone', '+7 701'],
+      ['stage', 'Новый'],
+      ['flow', 'Новые'],
+      ['dueKind', null],
+      ['dueLabel', null],
+      ['dueDate', 5_000_000],
+      ['hot', false],
+      ['note', ''],
+      ['lastLabel', 'нет касаний'],
+      ['why', ''],
+      ['createdAt', 1_000_000],
+      ['updatedAt', 3_000_000],
+      ['boardUpdatedAt', 3_000_000],
+      ['deleted', false],
     ]);
-    expect(body.changes.contacts.find((c) => c.id === 'c-2')).toMatchObject({ deleted: true, boardUpdatedAt: 2_500_000 });
-    expect(Object.keys(body.changes.tasks[0])).toEqual(['id', 'type', 'title', 'description', 'due', 'dueTime', 'goal', 'progress', 'done', 'repeat', 'sortOrder', 'createdAt', 'updatedAt', 'deleted']);
+    expect(body.changes.contacts.find((c) => c.id === 'c-2')).toMatchObject({
+      deleted: true,
+      boardUpdatedAt: 2_500_000,
+    });
+    expect(Object.keys(body.changes.tasks[0])).toEqual([
+      'id',
+      'type',
+      'title',
+      'description',
+      'due',
+      'dueTime',
+      'goal',
+      'progress',
+      'done',
+      'repeat',
+      'sortOrder',
+      'createdAt',
+      'updatedAt',
+      'deleted',
+    ]);
     expect(body.changes.tasks[0]).toMatchObject({ id: 't-1', goal: 3, dueTime: '09:05' });
-    expect(body.changes.touches).toEqual([{ id: 'h-1', contactId: 'c-1', type: 'call', result: 'callback', note: 'ок', dateLabel: 'сегодня', createdAt: 1_000_000, updatedAt: 1_000_000, deleted: false }]);
+    expect(body.changes.touches).toEqual([
+      {
+        id: 'h-1',
+        contactId: 'c-1',
+        type: 'call',
+        result: 'callback',
+        note: 'ок',
+        dateLabel: 'сегодня',
+        createdAt: 1_000_000,
+        updatedAt: 1_000_000,
+        deleted: false,
+      },
+    ]);
     // The reply's server time became the cursor.
     const cursor = await d.store.readSyncCursor(userId);
     expect(cursor).toBeGreaterThan(0);
@@ -103,9 +164,25 @@ describe('the request', () => {
     d.fixedNow = new Date(2026, 11, 21, 10, 0, 12);
     await d.contacts.add(userId, 'Третий');
     await d.service.sync(userId);
-    const sent = syncPosts().map((r) => (r.body as { changes: { contacts: { name: string }[] } }).changes.contacts.map((c) => c.name).sort());
+    const sent = syncPosts().map((r) =>
+      (r.body as { changes: { contacts: { name: string }[] } }).changes.contacts.map((c) => c.name).sort(),
+    );
     // "Второй" was stamped in the very second the second run collected, so it goes out once more.
     expect(sent).toEqual([['Первый'], ['Второй'], ['Второй', 'Третий']]);
+  });
+
+  it('sends everything once after the phone clock was set back past the last run', async () => {
+    const d = await device();
+    d.fixedNow = new Date(2026, 11, 25, 12, 0, 0);
+    await d.contacts.add(userId, 'До');
+    await d.service.sync(userId);
+    d.fixedNow = new Date(2026, 11, 21, 12, 0, 0);
+    await d.contacts.add(userId, 'После');
+    await d.service.sync(userId);
+    const sent = (syncPosts()[1].body as { changes: { contacts: { name: string }[] } }).changes.contacts
+      .map((c) => c.name)
+      .sort();
+    expect(sent).toEqual(['До', 'После']);
   });
 });
 
@@ -117,8 +194,14 @@ describe('the reply', () => {
   ])('%s applies nothing, keeps the cursor, still de-duplicates and completes', async (_n, body) => {
     const d = await device();
     await d.store.writeSyncCursor(userId, 777);
-    await d.db.insert(d.db.contacts, makeContact({ userId, id: 'a', phone: '7011112233', updatedAt: sec(10) }));
-    await d.db.insert(d.db.contacts, makeContact({ userId, id: 'b', phone: '87011112233', updatedAt: sec(20) }));
+    await d.db.insert(
+      d.db.contacts,
+      makeContact({ userId, id: 'a', phone: '7011112233', updatedAt: sec(10) }),
+    );
+    await d.db.insert(
+      d.db.contacts,
+      makeContact({ userId, id: 'b', phone: '87011112233', updatedAt: sec(20) }),
+    );
     scriptSync(reply(body));
     expect(await d.service.sync(userId)).toBe(true);
     expect(await d.store.readSyncCursor(userId)).toBe(777);
@@ -131,18 +214,33 @@ describe('the reply', () => {
       reply({
         changes: {
           contacts: 'not a list',
-          tasks: [7, null, { id: 't-ok', title: 'Ok', updatedAt: '5000' }, { id: 't-bad', updatedAt: 'soon' }, { id: 't-nodue', updatedAt: 6000 }],
-          touches: [{ id: 'h-ok', updatedAt: 1000, contactId: 'c' }, { id: 'h-bad', updatedAt: 1000, note: 42 }],
+          tasks: [
+            7,
+            null,
+            { id: 't-ok', title: 'Ok', updatedAt: '5000' },
+            { id: 't-bad', updatedAt: 'soon' },
+            { id: 't-nodue', updatedAt: 6000 },
+          ],
+          touches: [
+            { id: 'h-ok', updatedAt: 1000, contactId: 'c' },
+            { id: 'h-bad', updatedAt: 1000, note: 42 },
+          ],
         },
         serverTime: 123456.7,
       }),
     );
     expect(await d.service.sync(userId)).toBe(true);
     const rows = await deviceRows(d, userId);
-    expect(rows.tasks.map((t) => [t.id, t.due])).toEqual([['t-nodue', '2026-06-05'], ['t-ok', '2026-06-05']]);
+    expect(rows.tasks.map((t) => [t.id, t.due])).toEqual([
+      ['t-nodue', '2026-06-05'],
+      ['t-ok', '2026-06-05'],
+    ]);
     expect(rows.touches.map((t) => t.id)).toEqual(['h-ok']);
     expect(await d.store.readSyncCursor(userId)).toBe(123456);
-    expect(d.log).toEqual(['[sync] skip malformed item: task "updatedAt" is missing or not an integer', '[sync] skip malformed item: touch "note" is not a text']);
+    expect(d.log).toEqual([
+      '[sync] skip malformed item: task "updatedAt" is missing or not an integer',
+      '[sync] skip malformed item: touch "note" is not a text',
+    ]);
   });
 
   it('fails the run on serverTime as text after the changes were applied, keeping the cursor', async () => {
@@ -166,16 +264,36 @@ describe('the reply', () => {
 
   it('reports malformed items without names, phones or notes', async () => {
     const d = await device();
-    scriptSync(reply({ changes: { contacts: [{ id: 'c', name: 'Анна Секретова', phone: '+77015550101', note: 'долг 5000', dueDate: '2026-01-01' }] } }));
+    scriptSync(
+      reply({
+        changes: {
+          contacts: [
+            {
+              id: 'c',
+              name: 'Анна Секретова',
+              phone: '+77015550101',
+              note: 'долг 5000',
+              dueDate: '2026-01-01',
+            },
+          ],
+        },
+      }),
+    );
     await d.service.sync(userId);
     expect(d.log).toEqual(['[sync] skip malformed item: contact "dueDate" is not a number']);
   });
 
   it('writes the skip line to the debug log only in development builds', async () => {
     const d = await device();
-    const quiet = new SyncService(d.db, d.store, (d.service as unknown as { _http: never })._http, { read: async () => null, write: async () => undefined }, {
-      dedupeByPhone: async () => 0,
-    });
+    const quiet = new SyncService(
+      d.db,
+      d.store,
+      (d.service as unknown as { _http: never })._http,
+      { read: async () => null, write: async () => undefined },
+      {
+        dedupeByPhone: async () => 0,
+      },
+    );
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const bad = reply({ changes: { tasks: [{ id: 'x' }] } });
     try {
@@ -186,7 +304,9 @@ describe('the reply', () => {
       vi.stubEnv('DEV', true);
       scriptSync(bad);
       await quiet.sync(userId);
-      expect(debug).toHaveBeenCalledWith('[sync] skip malformed item: task "updatedAt" is missing or not an integer');
+      expect(debug).toHaveBeenCalledWith(
+        '[sync] skip malformed item: task "updatedAt" is missing or not an integer',
+      );
     } finally {
       vi.unstubAllEnvs();
       debug.mockRestore();
@@ -196,17 +316,62 @@ describe('the reply', () => {
 
 describe('merging arriving rows', () => {
   const local = () =>
-    makeContact({ userId, id: 'm', name: 'Local', note: 'local note', flow: 'Новые', dueDate: sec(9_000), updatedAt: sec(200), boardUpdatedAt: sec(150) });
-  const arriving = (over: Record<string, unknown>) => ({ id: 'm', name: 'Remote', note: 'remote note', flow: 'Купил', dueDate: null, createdAt: 1, ...over });
+    makeContact({
+      userId,
+      id: 'm',
+      name: 'Local',
+      note: 'local note',
+      flow: 'Новые',
+      dueDate: sec(9_000),
+      updatedAt: sec(200),
+      boardUpdatedAt: sec(150),
+    });
+  const arriving = (over: Record<string, unknown>) => ({
+    id: 'm',
+    name: 'Remote',
+    note: 'remote note',
+    flow: 'Купил',
+    dueDate: null,
+    createdAt: 1,
+    ...over,
+  });
 
   it.each([
-    ['a newer row wins content and board', { updatedAt: 300_000, boardUpdatedAt: 300_000 }, { name: 'Remote', flow: 'Купил', dueDate: null, deleted: false }],
-    ['equal stamps let the arriving row win', { updatedAt: 200_000, boardUpdatedAt: 150_000 }, { name: 'Remote', flow: 'Купил', dueDate: null, deleted: false }],
-    ['an older row loses', { updatedAt: 100_000, boardUpdatedAt: 100_000 }, { name: 'Local', flow: 'Новые', dueDate: sec(9_000), deleted: false }],
-    ['a newer board move survives an older content edit', { updatedAt: 100_000, boardUpdatedAt: 180_000 }, { name: 'Local', flow: 'Купил', dueDate: null, deleted: false }],
-    ['a row without updatedAt loses content but its newer board moves', { updatedAt: undefined, boardUpdatedAt: 180_000 }, { name: 'Local', flow: 'Купил', dueDate: null, deleted: false }],
-    ['a newer deletion keeps local content and board', { updatedAt: 300_000, boardUpdatedAt: 300_000, deleted: true }, { name: 'Local', note: 'local note', flow: 'Новые', dueDate: sec(9_000), deleted: true }],
-    ['a cleared callback on a newer board stamp clears the local one', { updatedAt: 100_000, boardUpdatedAt: 160_000, flow: 'Новые', dueDate: null }, { name: 'Local', dueDate: null, dueKind: null }],
+    [
+      'a newer row wins content and board',
+      { updatedAt: 300_000, boardUpdatedAt: 300_000 },
+      { name: 'Remote', flow: 'Купил', dueDate: null, deleted: false },
+    ],
+    [
+      'equal stamps let the arriving row win',
+      { updatedAt: 200_000, boardUpdatedAt: 150_000 },
+      { name: 'Remote', flow: 'Купил', dueDate: null, deleted: false },
+    ],
+    [
+      'an older row loses',
+      { updatedAt: 100_000, boardUpdatedAt: 100_000 },
+      { name: 'Local', flow: 'Новые', dueDate: sec(9_000), deleted: false },
+    ],
+    [
+      'a newer board move survives an older content edit',
+      { updatedAt: 100_000, boardUpdatedAt: 180_000 },
+      { name: 'Local', flow: 'Купил', dueDate: null, deleted: false },
+    ],
+    [
+      'a row without updatedAt loses content but its newer board moves',
+      { updatedAt: undefined, boardUpdatedAt: 180_000 },
+      { name: 'Local', flow: 'Купил', dueDate: null, deleted: false },
+    ],
+    [
+      'a newer deletion keeps local content and board',
+      { updatedAt: 300_000, boardUpdatedAt: 300_000, deleted: true },
+      { name: 'Local', note: 'local note', flow: 'Новые', dueDate: sec(9_000), deleted: true },
+    ],
+    [
+      'a cleared callback on a newer board stamp clears the local one',
+      { updatedAt: 100_000, boardUpdatedAt: 160_000, flow: 'Новые', dueDate: null },
+      { name: 'Local', dueDate: null, dueKind: null },
+    ],
   ])('contact: %s', async (_n, over, expected) => {
     const d = await device();
     await d.db.insert(d.db.contacts, local().copyWith({ dueKind: ColumnValue.of<string | null>(null) }));
@@ -219,9 +384,18 @@ describe('merging arriving rows', () => {
 
   it('inserts an arriving contact with a new id as read, under the syncing user', async () => {
     const d = await device();
-    scriptSync(reply({ changes: { contacts: [{ id: 'n', name: 'Новый', updatedAt: 5_000, dueDate: 7_000.9 }] } }));
+    scriptSync(
+      reply({ changes: { contacts: [{ id: 'n', name: 'Новый', updatedAt: 5_000, dueDate: 7_000.9 }] } }),
+    );
     await d.service.sync(userId);
-    expect(await d.contacts.getById('n')).toMatchObject({ userId, name: 'Новый', stage: 'Новый', flow: 'Новые', dueDate: sec(7), boardUpdatedAt: null });
+    expect(await d.contacts.getById('n')).toMatchObject({
+      userId,
+      name: 'Новый',
+      stage: 'Новый',
+      flow: 'Новые',
+      dueDate: sec(7),
+      boardUpdatedAt: null,
+    });
   });
 
   it.each([
@@ -231,8 +405,19 @@ describe('merging arriving rows', () => {
     ['a newer local row', 6, 5_000, 'Local'],
   ])('task: %s', async (_n, localS, remoteMs, title) => {
     const d = await device();
-    if (localS !== null) await d.db.insert(d.db.tasks, makeTask({ userId, id: 'x', title: 'Local', description: 'keep?', updatedAt: sec(localS) }));
-    scriptSync(reply({ changes: { tasks: [{ id: 'x', title: 'Remote', updatedAt: remoteMs }], touches: [{ id: 'y', note: title, updatedAt: remoteMs }] } }));
+    if (localS !== null)
+      await d.db.insert(
+        d.db.tasks,
+        makeTask({ userId, id: 'x', title: 'Local', description: 'keep?', updatedAt: sec(localS) }),
+      );
+    scriptSync(
+      reply({
+        changes: {
+          tasks: [{ id: 'x', title: 'Remote', updatedAt: remoteMs }],
+          touches: [{ id: 'y', note: title, updatedAt: remoteMs }],
+        },
+      }),
+    );
     await d.service.sync(userId);
     const t = (await d.db.getSingleOrNull(d.db.tasks, { where: { id: 'x' } }))!;
     expect(t.title).toBe(title);
@@ -249,7 +434,10 @@ describe('merging arriving rows', () => {
     scriptSync(
       reply({
         changes: {
-          contacts: [{ id: 'shared', name: 'Hijack', updatedAt: 9e12 }, { id: 'mine', name: 'Мой', updatedAt: 1000 }],
+          contacts: [
+            { id: 'shared', name: 'Hijack', updatedAt: 9e12 },
+            { id: 'mine', name: 'Мой', updatedAt: 1000 },
+          ],
           tasks: [{ id: 'shared-t', title: 'Hijack', updatedAt: 9e12 }],
         },
         serverTime: 50,
@@ -257,15 +445,29 @@ describe('merging arriving rows', () => {
     );
     expect(await d.service.sync(userId)).toBe(true);
     expect((await d.contacts.getById('shared'))!.equals(theirs)).toBe(true);
-    expect((await d.db.getSingleOrNull(d.db.tasks, { where: { id: 'shared-t' } }))!.equals(theirTask)).toBe(true);
+    expect((await d.db.getSingleOrNull(d.db.tasks, { where: { id: 'shared-t' } }))!.equals(theirTask)).toBe(
+      true,
+    );
     expect(await d.contacts.getById('mine')).toMatchObject({ userId, name: 'Мой' });
     expect(await d.store.readSyncCursor(userId)).toBe(50);
   });
 
   it('merges an arriving contact whose id this user already holds, also a deleted one, and twice in one reply', async () => {
     const d = await device();
-    await d.db.insert(d.db.contacts, makeContact({ userId, id: 'dup', name: 'Old', deleted: true, updatedAt: sec(1) }));
-    scriptSync(reply({ changes: { contacts: [{ id: 'dup', name: 'First', updatedAt: 5_000 }, { id: 'dup', name: 'Second', updatedAt: 4_000 }] } }));
+    await d.db.insert(
+      d.db.contacts,
+      makeContact({ userId, id: 'dup', name: 'Old', deleted: true, updatedAt: sec(1) }),
+    );
+    scriptSync(
+      reply({
+        changes: {
+          contacts: [
+            { id: 'dup', name: 'First', updatedAt: 5_000 },
+            { id: 'dup', name: 'Second', updatedAt: 4_000 },
+          ],
+        },
+      }),
+    );
     expect(await d.service.sync(userId)).toBe(true);
     expect(await d.contacts.getById('dup')).toMatchObject({ name: 'First', deleted: false });
   });
@@ -402,4 +604,3 @@ describe('faults of the exchange', () => {
     expect(await deviceRows(a, userId)).toEqual(syncStoreSnapshot(userId));
   });
 });
-

@@ -77,12 +77,18 @@ export class SyncService {
     // Taken before collecting, at whole seconds like the stored stamps: anything written from
     // here on is at or above it and goes out with the next run.
     const collectedAt = Math.floor(this._clock().getTime() / 1000) * 1000;
-    const body = await this._collectLocal(userId, since, watermark);
+    // A clock set back since the last run would hide the edits made after it: send everything once.
+    const from = watermark !== null && watermark <= collectedAt ? watermark : null;
+    const body = await this._collectLocal(userId, since, from);
 
     let reply: unknown;
     try {
       const res = await this._http.post('/api/sync', body, {
-        headers: { Authorization: `Bearer ${token}`, 'X-QV-User-Id': String(userId), 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'X-QV-User-Id': String(userId),
+          'Content-Type': 'application/json',
+        },
         receiveTimeout: 30_000,
       });
       reply = res.data;
@@ -121,25 +127,46 @@ export class SyncService {
     const changes = readReplyChanges(reply);
     if (changes.contacts.length + changes.tasks.length + changes.touches.length === 0) return;
     await this._db.transaction(async (tx) => {
-      await this._applyEach(tx, 'contacts', changes.contacts, userId, (json) => contactFromApi(json, userId), async (local, arriving) => {
-        const row = new Contact(local ? mergeContact(local, arriving) : arriving);
-        // An id this user already holds is merged; only a new id is inserted.
-        if (local) await tx.replace(tx.database.contacts, row);
-        else await tx.insert(tx.database.contacts, row);
-        return row;
-      });
-      await this._applyEach(tx, 'tasks', changes.tasks, userId, (json) => taskCompanionFromApi(json, userId), async (local, arriving) => {
-        if (!arrivingRowWins(local, arriving)) return null;
-        const row = new Task(arriving);
-        await tx.writeRow(tx.database.tasks, row);
-        return row;
-      });
-      await this._applyEach(tx, 'touches', changes.touches, userId, (json) => touchFromApi(json, userId), async (local, arriving) => {
-        if (!arrivingRowWins(local, arriving)) return null;
-        const row = new Touch(arriving);
-        await tx.writeRow(tx.database.touches, row);
-        return row;
-      });
+      await this._applyEach(
+        tx,
+        'contacts',
+        changes.contacts,
+        userId,
+        (json) => contactFromApi(json, userId),
+        async (local, arriving) => {
+          const row = new Contact(local ? mergeContact(local, arriving) : arriving);
+          // An id this user already holds is merged; only a new id is inserted.
+          if (local) await tx.replace(tx.database.contacts, row);
+          else await tx.insert(tx.database.contacts, row);
+          return row;
+        },
+      );
+      await this._applyEach(
+        tx,
+        'tasks',
+        changes.tasks,
+        userId,
+        (json) => taskCompanionFromApi(json, userId),
+        async (local, arriving) => {
+          if (!arrivingRowWins(local, arriving)) return null;
+          const row = new Task(arriving);
+          await tx.writeRow(tx.database.tasks, row);
+          return row;
+        },
+      );
+      await this._applyEach(
+        tx,
+        'touches',
+        changes.touches,
+        userId,
+        (json) => touchFromApi(json, userId),
+        async (local, arriving) => {
+          if (!arrivingRowWins(local, arriving)) return null;
+          const row = new Touch(arriving);
+          await tx.writeRow(tx.database.touches, row);
+          return row;
+        },
+      );
     });
   }
 
@@ -164,7 +191,9 @@ export class SyncService {
     const ids = [...new Set(rows.filter((r): r is R => r !== null).map((r) => r.id))];
     const local = new Map<string, R>();
     for (let i = 0; i < ids.length; i += idChunk) {
-      const found = (await tx.getAll(table, { where: { id: isIn(ids.slice(i, i + idChunk)) } })) as unknown as R[];
+      const found = (await tx.getAll(table, {
+        where: { id: isIn(ids.slice(i, i + idChunk)) },
+      })) as unknown as R[];
       for (const r of found) local.set(r.id, r);
     }
     for (const arriving of rows) {

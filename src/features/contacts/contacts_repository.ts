@@ -1,11 +1,27 @@
 import { v4 as uuidv4 } from 'uuid';
-import { AppDatabase, ColumnValue, Contact, ContactsCompanion, Touch, TouchesCompanion, type Watchable } from '../../core/db';
+import {
+  AppDatabase,
+  ColumnValue,
+  Contact,
+  ContactsCompanion,
+  Touch,
+  TouchesCompanion,
+  type Watchable,
+} from '../../core/db';
 import { databaseProvider } from '../../core/db/database_provider';
 import { atom, atomFamily } from '../../core/state/store';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
 import { currentUserIdProvider } from '../auth/auth_controller';
 import { urlLauncher } from '../../platform/url_launcher';
-import { flowAfterTouch, flowNew, phoneDuplicates, normalizePhone, touchTodayLabel, touchResults, touchTypes } from './funnel';
+import {
+  flowAfterTouch,
+  flowNew,
+  phoneDuplicates,
+  normalizePhone,
+  touchTodayLabel,
+  touchResults,
+  touchTypes,
+} from './funnel';
 
 export {
   compareBinary,
@@ -87,7 +103,15 @@ export class ContactsRepository {
     const now = this._now();
     await this._db.insert(
       this._db.contacts,
-      ContactsCompanion.insert({ id, userId, name, phone: ColumnValue.of(phone), flow: ColumnValue.of(flowNew), createdAt: now, updatedAt: now }),
+      ContactsCompanion.insert({
+        id,
+        userId,
+        name,
+        phone: ColumnValue.of(phone),
+        flow: ColumnValue.of(flowNew),
+        createdAt: now,
+        updatedAt: now,
+      }),
     );
     return id;
   }
@@ -97,14 +121,20 @@ export class ContactsRepository {
    * boardUpdatedAt for a board write) with one instant. Resolves to the row written, or null
    * when no row has that id.
    */
-  async updateById(contactId: string, edit: (current: Contact) => Contact, options: { board?: boolean } = {}): Promise<Contact | null> {
+  async updateById(
+    contactId: string,
+    edit: (current: Contact) => Contact,
+    options: { board?: boolean } = {},
+  ): Promise<Contact | null> {
     return this._db.transaction(async (tx) => {
       const current = await tx.getSingleOrNull(tx.database.contacts, { where: { id: contactId } });
       if (!current) return null;
       const now = this._now();
       const edited = edit(current);
       const next = edited.copyWith(
-        options.board ? { updatedAt: now, boardUpdatedAt: ColumnValue.of<Date | null>(now) } : { updatedAt: now },
+        options.board
+          ? { updatedAt: now, boardUpdatedAt: ColumnValue.of<Date | null>(now) }
+          : { updatedAt: now },
       );
       await tx.replace(tx.database.contacts, next);
       return next;
@@ -162,7 +192,13 @@ export class ContactsRepository {
     );
   }
 
-  async logTouch(contactId: string, comment: string | null | undefined, result: string, type: string, userId: number): Promise<void> {
+  async logTouch(
+    contactId: string,
+    comment: string | null | undefined,
+    result: string,
+    type: string,
+    userId: number,
+  ): Promise<void> {
     const trimmed = comment?.trim() ?? '';
     const now = this._now();
     await this._db.insert(
@@ -194,7 +230,9 @@ export class ContactsRepository {
       const losers = new Set(phoneDuplicates(live));
       if (losers.size === 0) return 0;
       const now = this._now();
-      for (const c of live) if (losers.has(c.id)) await tx.replace(tx.database.contacts, c.copyWith({ deleted: true, updatedAt: now }));
+      for (const c of live)
+        if (losers.has(c.id))
+          await tx.replace(tx.database.contacts, c.copyWith({ deleted: true, updatedAt: now }));
       return losers.size;
     });
   }
@@ -202,7 +240,8 @@ export class ContactsRepository {
 
 /** The messenger's click-to-chat address; the link is this, "/", and the digits. */
 export const whatsappClickToChatUrl: string =
-  ((typeof import.meta !== 'undefined' && import.meta.env?.VITE_WHATSAPP_CHAT_URL) as string | undefined) ?? 'https://wa.me';
+  ((typeof import.meta !== 'undefined' && import.meta.env?.VITE_WHATSAPP_CHAT_URL) as string | undefined) ??
+  'https://wa.me';
 
 /** Opens the dialler or the messenger for a contact's phone. */
 export const ContactActions = {
@@ -210,7 +249,10 @@ export const ContactActions = {
     return urlLauncher.launchUrl(`tel:${phone.replace(/[^0-9+]/g, '')}`, 'platformDefault');
   },
   whatsapp(phone: string): Promise<boolean> {
-    return urlLauncher.launchUrl(`${whatsappClickToChatUrl.replace(/\/+$/, '')}/${phone.replace(/[^0-9]/g, '')}`, 'externalApplication');
+    return urlLauncher.launchUrl(
+      `${whatsappClickToChatUrl.replace(/\/+$/, '')}/${phone.replace(/[^0-9]/g, '')}`,
+      'externalApplication',
+    );
   },
 };
 
@@ -218,7 +260,9 @@ export const ContactActions = {
 
 export const contactsRepositoryProvider = atom((get) => new ContactsRepository(get(databaseProvider)));
 
-export const contactsStreamProvider = atomWithWatchable((get) => get(contactsRepositoryProvider).watchAll(get(currentUserIdProvider)));
+export const contactsStreamProvider = atomWithWatchable((get) =>
+  get(contactsRepositoryProvider).watchAll(get(currentUserIdProvider)),
+);
 
 export const contactByIdProvider = atomFamily((contactId: string) =>
   atomWithWatchable((get) => get(contactsRepositoryProvider).watchById(contactId)),
@@ -228,5 +272,6 @@ export const touchesProvider = atomFamily((contactId: string) =>
   atomWithWatchable((get) => get(contactsRepositoryProvider).watchTouches(contactId)),
 );
 
-export const allTouchesProvider = atomWithWatchable((get) => get(contactsRepositoryProvider).watchAllTouches(get(currentUserIdProvider)));
-
+export const allTouchesProvider = atomWithWatchable((get) =>
+  get(contactsRepositoryProvider).watchAllTouches(get(currentUserIdProvider)),
+);

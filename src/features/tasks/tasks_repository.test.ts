@@ -18,10 +18,23 @@ describe('TasksRepository', () => {
     await repo.add(7, 'call', 'Позвонить Анне', '2026-12-22', '18:30');
     const [t] = await db.getAll(db.tasks);
     expect(t).toMatchObject({
-      userId: 7, type: 'call', title: 'Позвонить Анне', due: '2026-12-22', dueTime: '18:30', description: null, goal: null, repeat: null,
-      progress: 0, done: false, deleted: false, sortOrder: -now.getTime(),
+      userId: 7,
+      type: 'call',
+      title: 'Позвонить Анне',
+      due: '2026-12-22',
+      dueTime: '18:30',
+      description: null,
+      goal: null,
+      repeat: null,
+      progress: 0,
+      done: false,
+      deleted: false,
+      sortOrder: -now.getTime(),
     });
-    expect([t.createdAt.getTime(), t.updatedAt.getTime()]).toEqual([Math.floor(now.getTime() / 1000) * 1000, Math.floor(now.getTime() / 1000) * 1000]);
+    expect([t.createdAt.getTime(), t.updatedAt.getTime()]).toEqual([
+      Math.floor(now.getTime() / 1000) * 1000,
+      Math.floor(now.getTime() / 1000) * 1000,
+    ]);
   });
 
   it('watches live tasks of the user: open first, then by due date, then by creation', async () => {
@@ -44,9 +57,17 @@ describe('TasksRepository', () => {
   });
 
   it.each([
-    ['ticking with a goal fills the progress', { done: false, goal: 5, progress: 2 }, { done: true, progress: 5 }],
+    [
+      'ticking with a goal fills the progress',
+      { done: false, goal: 5, progress: 2 },
+      { done: true, progress: 5 },
+    ],
     ['unticking keeps the progress', { done: true, goal: 5, progress: 5 }, { done: false, progress: 5 }],
-    ['ticking without a goal keeps the progress', { done: false, goal: null, progress: 3 }, { done: true, progress: 3 }],
+    [
+      'ticking without a goal keeps the progress',
+      { done: false, goal: null, progress: 3 },
+      { done: true, progress: 3 },
+    ],
   ])('%s', async (_n, before, after) => {
     const t = makeTask({ ...before, updatedAt: sec(100) });
     await db.insert(db.tasks, t);
@@ -56,11 +77,15 @@ describe('TasksRepository', () => {
     expect(stored.updatedAt.getTime()).toBe(Math.floor(now.getTime() / 1000) * 1000);
   });
 
-  it('toggles the row as stored now, keeping what a merge changed since the view\'s copy', async () => {
+  it("toggles the row as stored now, keeping what a merge changed since the view's copy", async () => {
     const t = makeTask({ title: 'old', goal: 2 });
     await db.insert(db.tasks, t);
     await db.replace(db.tasks, t.copyWith({ title: 'merged', goal: ColumnValue.of<number | null>(4) }));
     await repo.toggleDone(t);
-    expect(await db.getSingleOrNull(db.tasks, { where: { id: t.id } })).toMatchObject({ title: 'merged', done: true, progress: 4 });
+    expect(await db.getSingleOrNull(db.tasks, { where: { id: t.id } })).toMatchObject({
+      title: 'merged',
+      done: true,
+      progress: 4,
+    });
   });
 });

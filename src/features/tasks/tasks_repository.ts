@@ -19,10 +19,19 @@ export class TasksRepository {
 
   /** Live tasks: not done first, then by due date, then oldest first. */
   watch(userId: number): Watchable<Task[]> {
-    return this._db.watchAll(this._db.tasks, { where: { userId, deleted: false }, orderBy: ['done', 'due', 'createdAt'] });
+    return this._db.watchAll(this._db.tasks, {
+      where: { userId, deleted: false },
+      orderBy: ['done', 'due', 'createdAt'],
+    });
   }
 
-  async add(userId: number, type: string, title: string, due: string, dueTime: string | null = null): Promise<void> {
+  async add(
+    userId: number,
+    type: string,
+    title: string,
+    due: string,
+    dueTime: string | null = null,
+  ): Promise<void> {
     const instant = this._clock();
     const now = wholeSecond(instant);
     await this._db.insert(
@@ -70,4 +79,6 @@ export class TasksRepository {
 
 export const tasksRepositoryProvider = atom((get) => new TasksRepository(get(databaseProvider)));
 
-export const tasksStreamProvider = atomWithWatchable((get) => get(tasksRepositoryProvider).watch(get(currentUserIdProvider)));
+export const tasksStreamProvider = atomWithWatchable((get) =>
+  get(tasksRepositoryProvider).watch(get(currentUserIdProvider)),
+);

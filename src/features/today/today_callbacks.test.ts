@@ -13,7 +13,11 @@ describe('buildTodayCallbacks', () => {
       lastWeek: makeContact({ flow: 'Новые', dueDate: d(14, 9) }),
       todayEarly: makeContact({ flow: 'В работе', dueDate: d(21, 0, 30) }),
       todayEvening: makeContact({ flow: 'Новые', dueDate: d(21, 18) }),
-      todayEveningNewer: makeContact({ flow: 'Новые', dueDate: d(21, 18), updatedAt: new Date(2026, 11, 21, 11) }),
+      todayEveningNewer: makeContact({
+        flow: 'Новые',
+        dueDate: d(21, 18),
+        updatedAt: new Date(2026, 11, 21, 11),
+      }),
       strangeFlow: makeContact({ flow: 'Перезвон', dueDate: d(21, 9) }),
       earlierToday: makeContact({ flow: 'Новые', dueDate: d(21, 8) }),
       bought: makeContact({ flow: 'Купил', dueDate: d(19, 9) }),
@@ -26,7 +30,13 @@ describe('buildTodayCallbacks', () => {
     const name = new Map(Object.entries(c).map(([k, v]) => [v.id, k]));
     const r = buildTodayCallbacks(Object.values(c), [], now);
     expect(r.overdue.map((x) => name.get(x.id))).toEqual(['lastWeek', 'yesterdayLate']);
-    expect(r.today.map((x) => name.get(x.id))).toEqual(['todayEarly', 'earlierToday', 'strangeFlow', 'todayEveningNewer', 'todayEvening']);
+    expect(r.today.map((x) => name.get(x.id))).toEqual([
+      'todayEarly',
+      'earlierToday',
+      'strangeFlow',
+      'todayEveningNewer',
+      'todayEvening',
+    ]);
     expect(r.callsToday).toBe(0);
   });
 

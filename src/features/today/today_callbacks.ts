@@ -15,7 +15,8 @@ const sameLocalDay = (a: Date, b: Date) =>
 /** Live "call" touches created on now's local calendar day. */
 export function callsToday(touches: readonly Touch[], now: Date): number {
   let n = 0;
-  for (const t of touches) if (!t.deleted && t.type === touchTypes.call && sameLocalDay(t.createdAt, now)) n++;
+  for (const t of touches)
+    if (!t.deleted && t.type === touchTypes.call && sameLocalDay(t.createdAt, now)) n++;
   return n;
 }
 
@@ -23,7 +24,11 @@ export function callsToday(touches: readonly Touch[], now: Date): number {
 const byDue = (a: Contact, b: Contact) =>
   a.dueDate!.getTime() - b.dueDate!.getTime() || b.updatedAt.getTime() - a.updatedAt.getTime();
 
-export function buildTodayCallbacks(contacts: readonly Contact[], touches: readonly Touch[], now: Date): TodayCallbacks {
+export function buildTodayCallbacks(
+  contacts: readonly Contact[],
+  touches: readonly Touch[],
+  now: Date,
+): TodayCallbacks {
   const overdue: Contact[] = [];
   const today: Contact[] = [];
   for (const c of contacts) {
