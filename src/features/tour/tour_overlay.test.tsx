@@ -18,7 +18,12 @@ function box(el: HTMLElement, left: number, top: number, width: number, height: 
 function Targets() {
   return (
     <div>
-      <div ref={(el) => el && box(el, 20, 100, 350, 80)} data-testid="list">
+      <div
+        ref={(el) => {
+          if (el) box(el, 20, 100, 350, 80);
+        }}
+        data-testid="list"
+      >
         <span ref={tourTodayListKey.ref} />
       </div>
       <button ref={tourTouchActionKey.ref} data-testid="done" />
