@@ -95,7 +95,10 @@ afterEach(() => {
 
 describe('Android adapter', () => {
   it('opens one connection however many opens race, and runs our transactions with transaction: false inside', async () => {
-    const [a, b] = await Promise.all([openCapacitorDriver('qvlumo.sqlite'), openCapacitorDriver('qvlumo.sqlite')]);
+    const [a, b] = await Promise.all([
+      openCapacitorDriver('qvlumo.sqlite'),
+      openCapacitorDriver('qvlumo.sqlite'),
+    ]);
     expect(calls.filter((c) => c.startsWith('create'))).toEqual(['create qvlumo']);
     await a.close();
     await b.close();
@@ -110,7 +113,9 @@ describe('Android adapter', () => {
     expect(Number((await db.customSelect('PRAGMA user_version'))[0].user_version)).toBe(8);
 
     const fromOpening = calls.indexOf('open');
-    const writes = calls.slice(fromOpening).filter((c) => c.startsWith('run') || c.startsWith('executeSet') || c.startsWith('execute'));
+    const writes = calls
+      .slice(fromOpening)
+      .filter((c) => c.startsWith('run') || c.startsWith('executeSet') || c.startsWith('execute'));
     // Schema creation and the user version ran inside one transaction of ours.
     expect(writes.slice(0, 6)).toEqual(Array(6).fill('execute tx=false'));
     expect(writes.slice(6)).toEqual(['executeSet(2) tx=false', 'run tx=false', 'run tx=true']);
