@@ -23,7 +23,8 @@ test('a contact written through the app database survives a reload', async ({ pa
   }, id);
   expect(page.workers().length).toBeGreaterThan(0);
 
-  await page.reload();
+  // A fresh load of the document (the router may have moved away from the probe's address).
+  await page.goto('/?qv-db-probe');
   const stored = await page.evaluate(async (id) => {
     const { database } = await window.__qvDb!;
     const c = await database.getSingleOrNull(database.contacts, { where: { id } });

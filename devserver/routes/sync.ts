@@ -50,7 +50,11 @@ function nextStamp(): number {
 }
 
 /** What the store holds for a user, as wire records (tests compare devices against it). */
-export function syncStoreSnapshot(userId: number): { contacts: JsonMap[]; tasks: JsonMap[]; touches: JsonMap[] } {
+export function syncStoreSnapshot(userId: number): {
+  contacts: JsonMap[];
+  tasks: JsonMap[];
+  touches: JsonMap[];
+} {
   const s = storeOf(userId);
   const byId = (a: JsonMap, b: JsonMap) => (String(a.id) < String(b.id) ? -1 : 1);
   return {
@@ -67,7 +71,8 @@ class BadRequest extends Error {}
 function listOf(changes: JsonMap, key: string): JsonMap[] {
   const v = changes[key];
   if (v === undefined) return [];
-  if (!Array.isArray(v) || !v.every(isMap)) throw new BadRequest(`"changes.${key}" must be an array of objects`);
+  if (!Array.isArray(v) || !v.every(isMap))
+    throw new BadRequest(`"changes.${key}" must be an array of objects`);
   return v;
 }
 
@@ -98,9 +103,15 @@ function readAll<R>(records: JsonMap[], read: (json: JsonMap) => R): R[] {
   });
 }
 
-const keepNewer = <R extends { updatedAt: Date }>(stored: R, arriving: R): R => (arrivingRowWins(stored, arriving) ? arriving : stored);
+const keepNewer = <R extends { updatedAt: Date }>(stored: R, arriving: R): R =>
+  arrivingRowWins(stored, arriving) ? arriving : stored;
 
-function changedSince<R>(table: Map<string, Stored<R>>, since: number, echoed: Set<string>, toApi: (r: R) => JsonMap): JsonMap[] {
+function changedSince<R>(
+  table: Map<string, Stored<R>>,
+  since: number,
+  echoed: Set<string>,
+  toApi: (r: R) => JsonMap,
+): JsonMap[] {
   const out: JsonMap[] = [];
   for (const [id, e] of table) if (e.stamp > since && !echoed.has(id)) out.push(toApi(e.row));
   return out;
@@ -114,7 +125,8 @@ export function register(servers: Servers): void {
     try {
       if (!isMap(body)) throw new BadRequest('body must be a JSON object');
       const since = body.since;
-      if (typeof since !== 'number' || !Number.isFinite(since)) throw new BadRequest('"since" must be a number');
+      if (typeof since !== 'number' || !Number.isFinite(since))
+        throw new BadRequest('"since" must be a number');
       const changes = body.changes ?? {};
       if (!isMap(changes)) throw new BadRequest('"changes" must be an object');
       const userId = account.userId;

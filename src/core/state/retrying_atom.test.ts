@@ -16,11 +16,17 @@ function watch<T>(build: () => Promise<T>) {
   return { a, started, unsub };
 }
 
-const settle = async <T>(p: Promise<T>) => p.then((v) => ({ ok: v }), (e: Error) => ({ err: e.message }));
+const settle = async <T>(p: Promise<T>) =>
+  p.then(
+    (v) => ({ ok: v }),
+    (e: Error) => ({ err: e.message }),
+  );
 
 describe('retryingAtom', () => {
   it('waits 200 ms doubling up to 6.4 s between retries', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 10].map(providerRetryDelayMs)).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400]);
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 10].map(providerRetryDelayMs)).toEqual([
+      200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400,
+    ]);
   });
 
   it('keeps the failure shown until a retry succeeds, then replaces it', async () => {

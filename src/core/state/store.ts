@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 export { atom, Provider, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 export type { Atom, Getter, PrimitiveAtom, Setter, WritableAtom } from 'jotai';
 export { atomFamily } from 'jotai-family';
-export { unwrap } from 'jotai/utils';
+export { atomWithObservable, unwrap } from 'jotai/utils';
 
 export const appStore = createStore();
 export type AppStore = ReturnType<typeof createStore>;

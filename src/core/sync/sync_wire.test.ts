@@ -103,32 +103,105 @@ describe('request body', () => {
       ['boardUpdatedAt', 200000],
       ['deleted', false],
     ]);
-    expect(Object.keys(body.changes.tasks[0])).toEqual(
-      ['id', 'type', 'title', 'description', 'due', 'dueTime', 'goal', 'progress', 'done', 'repeat', 'sortOrder', 'createdAt', 'updatedAt', 'deleted'],
-    );
+    expect(Object.keys(body.changes.tasks[0])).toEqual([
+      'id',
+      'type',
+      'title',
+      'description',
+      'due',
+      'dueTime',
+      'goal',
+      'progress',
+      'done',
+      'repeat',
+      'sortOrder',
+      'createdAt',
+      'updatedAt',
+      'deleted',
+    ]);
     expect(body.changes.touches[0]).toEqual({
-      id: 'h1', contactId: 'c1', type: 'call', result: 'callback', note: 'ок', dateLabel: 'сегодня', createdAt: 100000, updatedAt: 200000, deleted: false,
+      id: 'h1',
+      contactId: 'c1',
+      type: 'call',
+      result: 'callback',
+      note: 'ок',
+      dateLabel: 'сегодня',
+      createdAt: 100000,
+      updatedAt: 200000,
+      deleted: false,
     });
-    expect(Object.keys(body.changes.touches[0])).toEqual(['id', 'contactId', 'type', 'result', 'note', 'dateLabel', 'createdAt', 'updatedAt', 'deleted']);
+    expect(Object.keys(body.changes.touches[0])).toEqual([
+      'id',
+      'contactId',
+      'type',
+      'result',
+      'note',
+      'dateLabel',
+      'createdAt',
+      'updatedAt',
+      'deleted',
+    ]);
   });
 });
 
 describe('arriving records', () => {
   it('fills defaults for absent or null keys and stores the syncing user', () => {
     expect(contactFromApi({ id: 'x', name: null }, 9)).toEqual({
-      id: 'x', userId: 9, name: '', phone: '', stage: 'Новый', flow: 'Новые', dueKind: null, dueLabel: null, dueDate: null,
-      hot: false, note: '', lastLabel: '', why: '', createdAt: new Date(0), updatedAt: new Date(0), boardUpdatedAt: null, deleted: false,
+      id: 'x',
+      userId: 9,
+      name: '',
+      phone: '',
+      stage: 'Новый',
+      flow: 'Новые',
+      dueKind: null,
+      dueLabel: null,
+      dueDate: null,
+      hot: false,
+      note: '',
+      lastLabel: '',
+      why: '',
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+      boardUpdatedAt: null,
+      deleted: false,
     });
     expect(taskCompanionFromApi({ id: 't', updatedAt: 5000 }, 9)).toMatchObject({
-      type: 'other', title: '', due: '2026-06-05', dueTime: null, goal: null, progress: 0, done: false, sortOrder: 0, createdAt: new Date(0),
+      type: 'other',
+      title: '',
+      due: '2026-06-05',
+      dueTime: null,
+      goal: null,
+      progress: 0,
+      done: false,
+      sortOrder: 0,
+      createdAt: new Date(0),
     });
-    expect(touchFromApi({ id: 'h', updatedAt: '5000' }, 9)).toMatchObject({ contactId: '', type: 'call', result: 'callback', note: null, dateLabel: '', updatedAt: new Date(5000) });
+    expect(touchFromApi({ id: 'h', updatedAt: '5000' }, 9)).toMatchObject({
+      contactId: '',
+      type: 'call',
+      result: 'callback',
+      note: null,
+      dateLabel: '',
+      updatedAt: new Date(5000),
+    });
   });
 
   it.each([
-    ['fraction dropped', { dueDate: 1500.9, updatedAt: 2999.99 }, { dueDate: new Date(1500), updatedAt: new Date(2999) }],
-    ['stamp as a text of digits', { createdAt: '-1000', updatedAt: '42000' }, { createdAt: new Date(-1000), updatedAt: new Date(42000) }],
-    ['stamp text that is no integer reads as the epoch', { updatedAt: '12abc', createdAt: '1.5' }, { updatedAt: new Date(0), createdAt: new Date(0) }],
+    [
+      'fraction dropped',
+      { dueDate: 1500.9, updatedAt: 2999.99 },
+      { dueDate: new Date(1500), updatedAt: new Date(2999) },
+    ],
+    [
+      'stamp as a text of digits',
+      { createdAt: '-1000', updatedAt: '42000' },
+      { createdAt: new Date(-1000), updatedAt: new Date(42000) },
+    ],
+    [
+      'stamp text that is no integer reads as the epoch',
+      { updatedAt: '12abc', createdAt: '1.5' },
+      { updatedAt: new Date(0), createdAt: new Date(0) },
+    ],
     ['stamp of another kind reads as the epoch', { updatedAt: true }, { updatedAt: new Date(0) }],
   ])('contact times: %s', (_name, json, expected) => {
     expect(contactFromApi({ id: 'x', ...json }, 1)).toMatchObject(expected);
@@ -160,7 +233,13 @@ describe('arriving records', () => {
   });
 
   it('round-trips rows through the wire', () => {
-    const c = makeContact({ dueDate: at(300), boardUpdatedAt: at(250), hot: true, dueKind: 'k', deleted: true });
+    const c = makeContact({
+      dueDate: at(300),
+      boardUpdatedAt: at(250),
+      hot: true,
+      dueKind: 'k',
+      deleted: true,
+    });
     expect(contactFromApi(contactToApi(c), 7)).toEqual(c);
   });
 });
@@ -171,11 +250,25 @@ describe('reply shape', () => {
     ['null', null, { contacts: 0, tasks: 0, touches: 0 }, null],
     ['{}', {}, { contacts: 0, tasks: 0, touches: 0 }, null],
     ['changes null', { changes: null, serverTime: 5 }, { contacts: 0, tasks: 0, touches: 0 }, 5],
-    ['a text under contacts', { changes: { contacts: 'x', tasks: [{ id: 't' }], touches: [{}, {}] } }, { contacts: 0, tasks: 1, touches: 2 }, null],
-    ['elements that are not objects', { changes: { contacts: [1, 'a', null, [], { id: 'c' }] }, serverTime: 7.9 }, { contacts: 1, tasks: 0, touches: 0 }, 7],
+    [
+      'a text under contacts',
+      { changes: { contacts: 'x', tasks: [{ id: 't' }], touches: [{}, {}] } },
+      { contacts: 0, tasks: 1, touches: 2 },
+      null,
+    ],
+    [
+      'elements that are not objects',
+      { changes: { contacts: [1, 'a', null, [], { id: 'c' }] }, serverTime: 7.9 },
+      { contacts: 1, tasks: 0, touches: 0 },
+      7,
+    ],
   ])('%s', (_n, body, counts, serverTime) => {
     const changes = readReplyChanges(body);
-    expect({ contacts: changes.contacts.length, tasks: changes.tasks.length, touches: changes.touches.length }).toEqual(counts);
+    expect({
+      contacts: changes.contacts.length,
+      tasks: changes.tasks.length,
+      touches: changes.touches.length,
+    }).toEqual(counts);
     expect(readReplyServerTime(body)).toBe(serverTime);
   });
 
@@ -194,22 +287,70 @@ describe('reply shape', () => {
 });
 
 describe('contact merge', () => {
-  const local = makeContact({ name: 'L', flow: 'Новые', dueDate: at(900), updatedAt: at(200), boardUpdatedAt: at(150) });
-  const remote = (over: Partial<ContactRow>) => makeContact({ id: 'c1', name: 'R', flow: 'Купил', dueDate: null, createdAt: at(1), userId: 99, ...over });
+  const local = makeContact({
+    name: 'L',
+    flow: 'Новые',
+    dueDate: at(900),
+    updatedAt: at(200),
+    boardUpdatedAt: at(150),
+  });
+  const remote = (over: Partial<ContactRow>) =>
+    makeContact({ id: 'c1', name: 'R', flow: 'Купил', dueDate: null, createdAt: at(1), userId: 99, ...over });
   const pick = (c: ContactRow) => ({
-    name: c.name, flow: c.flow, dueDate: c.dueDate?.getTime() ?? null, deleted: c.deleted, updatedAt: c.updatedAt.getTime() / 1000, boardUpdatedAt: c.boardUpdatedAt!.getTime() / 1000,
+    name: c.name,
+    flow: c.flow,
+    dueDate: c.dueDate?.getTime() ?? null,
+    deleted: c.deleted,
+    updatedAt: c.updatedAt.getTime() / 1000,
+    boardUpdatedAt: c.boardUpdatedAt!.getTime() / 1000,
   });
 
   it.each([
-    ['newer remote wins everything', { updatedAt: at(300), boardUpdatedAt: at(300) }, { name: 'R', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 300, boardUpdatedAt: 300 }],
-    ['equal stamps let remote win', { updatedAt: at(200), boardUpdatedAt: at(150) }, { name: 'R', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 150 }],
-    ['older remote loses everything', { updatedAt: at(100), boardUpdatedAt: at(100) }, { name: 'L', flow: 'Новые', dueDate: 900000, deleted: false, updatedAt: 200, boardUpdatedAt: 150 }],
-    ['newer board move survives an older content edit', { updatedAt: at(190), boardUpdatedAt: at(180) }, { name: 'L', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 180 }],
-    ['newer content edit keeps the newer local board', { updatedAt: at(250), boardUpdatedAt: at(100) }, { name: 'R', flow: 'Новые', dueDate: 900000, deleted: false, updatedAt: 250, boardUpdatedAt: 150 }],
-    ['remote without board stamp uses its content stamp', { updatedAt: at(160), boardUpdatedAt: null }, { name: 'L', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 160 }],
-    ['newer deletion keeps local content and board', { updatedAt: at(300), boardUpdatedAt: at(300), deleted: true }, { name: 'L', flow: 'Новые', dueDate: 900000, deleted: true, updatedAt: 300, boardUpdatedAt: 300 }],
-    ['older deletion is ignored', { updatedAt: at(100), deleted: true }, { name: 'L', flow: 'Новые', dueDate: 900000, deleted: false, updatedAt: 200, boardUpdatedAt: 150 }],
-    ['contact without updatedAt counts as the epoch but its newer board still moves', { updatedAt: new Date(0), boardUpdatedAt: at(170) }, { name: 'L', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 170 }],
+    [
+      'newer remote wins everything',
+      { updatedAt: at(300), boardUpdatedAt: at(300) },
+      { name: 'R', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 300, boardUpdatedAt: 300 },
+    ],
+    [
+      'equal stamps let remote win',
+      { updatedAt: at(200), boardUpdatedAt: at(150) },
+      { name: 'R', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 150 },
+    ],
+    [
+      'older remote loses everything',
+      { updatedAt: at(100), boardUpdatedAt: at(100) },
+      { name: 'L', flow: 'Новые', dueDate: 900000, deleted: false, updatedAt: 200, boardUpdatedAt: 150 },
+    ],
+    [
+      'newer board move survives an older content edit',
+      { updatedAt: at(190), boardUpdatedAt: at(180) },
+      { name: 'L', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 180 },
+    ],
+    [
+      'newer content edit keeps the newer local board',
+      { updatedAt: at(250), boardUpdatedAt: at(100) },
+      { name: 'R', flow: 'Новые', dueDate: 900000, deleted: false, updatedAt: 250, boardUpdatedAt: 150 },
+    ],
+    [
+      'remote without board stamp uses its content stamp',
+      { updatedAt: at(160), boardUpdatedAt: null },
+      { name: 'L', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 160 },
+    ],
+    [
+      'newer deletion keeps local content and board',
+      { updatedAt: at(300), boardUpdatedAt: at(300), deleted: true },
+      { name: 'L', flow: 'Новые', dueDate: 900000, deleted: true, updatedAt: 300, boardUpdatedAt: 300 },
+    ],
+    [
+      'older deletion is ignored',
+      { updatedAt: at(100), deleted: true },
+      { name: 'L', flow: 'Новые', dueDate: 900000, deleted: false, updatedAt: 200, boardUpdatedAt: 150 },
+    ],
+    [
+      'contact without updatedAt counts as the epoch but its newer board still moves',
+      { updatedAt: new Date(0), boardUpdatedAt: at(170) },
+      { name: 'L', flow: 'Купил', dueDate: null, deleted: false, updatedAt: 200, boardUpdatedAt: 170 },
+    ],
   ])('%s', (_n, over, expected) => {
     expect(pick(mergeContact(local, remote(over)))).toEqual(expected);
   });

@@ -142,7 +142,12 @@ export function touchToApi(t: TouchRow): JsonMap {
   };
 }
 
-export function buildSyncRequest(since: number, contacts: ContactRow[], tasks: TaskRow[], touches: TouchRow[]): SyncRequestBody {
+export function buildSyncRequest(
+  since: number,
+  contacts: ContactRow[],
+  tasks: TaskRow[],
+  touches: TouchRow[],
+): SyncRequestBody {
   return {
     since,
     changes: {
@@ -331,7 +336,8 @@ export function readReplyChanges(body: unknown): SyncChangeSet {
 export function readReplyServerTime(body: unknown): number | null {
   const v = replyObject(body)['serverTime'];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new SyncReplyFormatError('sync reply: "serverTime" is not a number');
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new SyncReplyFormatError('sync reply: "serverTime" is not a number');
   return Math.trunc(v);
 }
 
@@ -343,7 +349,17 @@ function replyObject(body: unknown): JsonMap {
 
 // ---- merging by stamps ----
 
-const CONTENT_KEYS = ['name', 'phone', 'stage', 'dueKind', 'dueLabel', 'hot', 'note', 'lastLabel', 'why'] as const;
+const CONTENT_KEYS = [
+  'name',
+  'phone',
+  'stage',
+  'dueKind',
+  'dueLabel',
+  'hot',
+  'note',
+  'lastLabel',
+  'why',
+] as const;
 
 const later = (a: Date, b: Date): Date => (a.getTime() >= b.getTime() ? a : b);
 
@@ -371,6 +387,9 @@ export function mergeContact(local: ContactRow, remote: ContactRow): ContactRow 
 }
 
 /** Tasks and touches: the arriving row replaces the local one unless the local one is newer. */
-export function arrivingRowWins(local: { updatedAt: Date } | null | undefined, remote: { updatedAt: Date }): boolean {
+export function arrivingRowWins(
+  local: { updatedAt: Date } | null | undefined,
+  remote: { updatedAt: Date },
+): boolean {
   return !local || local.updatedAt.getTime() <= remote.updatedAt.getTime();
 }

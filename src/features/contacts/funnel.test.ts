@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { compareBinary, contactFlows, flowAfterTouch, flowColor, flowColors, flowLabel, normalizePhone, phoneDuplicates } from './funnel';
+import {
+  compareBinary,
+  contactFlows,
+  flowAfterTouch,
+  flowColor,
+  flowColors,
+  flowLabel,
+  normalizePhone,
+  phoneDuplicates,
+} from './funnel';
 
 const labels = { flowNew: 'New', flowInWork: 'In work', flowBought: 'Bought', flowRefused: 'Declined' };
 
@@ -53,10 +62,22 @@ describe('phoneDuplicates', () => {
   const c = (id: string, phone: string, s: number) => ({ id, phone, updatedAt: new Date(s * 1000) });
   it.each([
     ['nothing repeats', [c('a', '1', 1), c('b', '2', 1)], []],
-    ['the newest survives', [c('a', '+7 701 111 22 33', 1), c('b', '87011112233', 3), c('c', '7011112233', 2)], ['c', 'a']],
-    ['on equal stamps the smallest id survives', [c('b', '555', 5), c('a', '555', 5), c('C', '555', 5)], ['a', 'b']],
+    [
+      'the newest survives',
+      [c('a', '+7 701 111 22 33', 1), c('b', '87011112233', 3), c('c', '7011112233', 2)],
+      ['c', 'a'],
+    ],
+    [
+      'on equal stamps the smallest id survives',
+      [c('b', '555', 5), c('a', '555', 5), c('C', '555', 5)],
+      ['a', 'b'],
+    ],
     ['empty keys never match', [c('a', '', 1), c('b', 'n/a', 1), c('c', '', 2)], []],
-    ['short numbers match only the same digits', [c('a', '12345', 1), c('b', '012345', 2), c('c', '1-2-3-4-5', 3)], ['a']],
+    [
+      'short numbers match only the same digits',
+      [c('a', '12345', 1), c('b', '012345', 2), c('c', '1-2-3-4-5', 3)],
+      ['a'],
+    ],
   ])('%s', (_n, rows, losers) => {
     expect(phoneDuplicates(rows)).toEqual(losers);
   });
@@ -65,6 +86,15 @@ describe('phoneDuplicates', () => {
 describe('compareBinary', () => {
   it('orders by code point like SQLite, not by locale', () => {
     const names = ['анна', 'Яна', 'zed', 'Ёж', 'Zed', '😀', '\uffff', 'Анна'];
-    expect([...names].sort(compareBinary)).toEqual(['Zed', 'zed', 'Ёж', 'Анна', 'Яна', 'анна', '\uffff', '😀']);
+    expect([...names].sort(compareBinary)).toEqual([
+      'Zed',
+      'zed',
+      'Ёж',
+      'Анна',
+      'Яна',
+      'анна',
+      '\uffff',
+      '😀',
+    ]);
   });
 });

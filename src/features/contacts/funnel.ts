@@ -45,7 +45,13 @@ export function flowLabel(l10n: FlowLabels, flow: string): string {
 
 /** Stored touch types and results. */
 export const touchTypes = { call: 'call', meeting: 'meeting', note: 'note' } as const;
-export const touchResults = { meeting: 'meeting', callback: 'callback', bought: 'bought', declined: 'declined', note: 'note' } as const;
+export const touchResults = {
+  meeting: 'meeting',
+  callback: 'callback',
+  bought: 'bought',
+  declined: 'declined',
+  note: 'note',
+} as const;
 
 /** The date label of a touch logged from the touch sheet. */
 export const touchTodayLabel = 'сегодня';
@@ -78,8 +84,12 @@ export function normalizePhone(phone: string): string {
  * Of every group of contacts sharing a phone key, the ids of all but the survivor: the most
  * recently updated, and on equal stamps the smallest id in text order. Empty keys never match.
  */
-export function phoneDuplicates(contacts: readonly { id: string; phone: string; updatedAt: Date }[]): string[] {
-  const ordered = [...contacts].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime() || compareBinary(a.id, b.id));
+export function phoneDuplicates(
+  contacts: readonly { id: string; phone: string; updatedAt: Date }[],
+): string[] {
+  const ordered = [...contacts].sort(
+    (a, b) => b.updatedAt.getTime() - a.updatedAt.getTime() || compareBinary(a.id, b.id),
+  );
   const seen = new Set<string>();
   const losers: string[] = [];
   for (const c of ordered) {

@@ -1,0 +1,244 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServers } from '../../../devserver/test_client';
+import type { RunningServers } from '../../../devserver/servers';
+import { addAccount, issueToken } from '../../../devserver/accounts';
+import { syncStoreSnapshot } from '../../../devserver/routes/sync';
+import { ColumnValue } from '../db';
+import { deviceRows, makeDevice, type TestDevice } from './sync_test_device';
+import type { JsonMap } from './sync_wire';
+
+// Two phones of one user edit their copies at random and sync now and then; in the end both
+// phones and the server hold the same rows, and no edit that a sync acknowledged is lost.
+
+let running: RunningServers;
+beforeAll(async () => {
+  running = await startTestServers();
+});
+afterAll(async () => running.close());
+
+type Op =
+  | { kind: 'add'; dev: number }
+  | { kind: 'rename'; dev: number; pick: number; text: string }
+  | { kind: 'move'; dev: number; pick: number; flow: string }
+  | { kind: 'callback'; dev: number; pick: number; day: number | null }
+  | { kind: 'delete'; dev: number; pick: number }
+  | { kind: 'touch'; dev: number; pick: number }
+  | { kind: 'addTask'; dev: number }
+  | { kind: 'toggle'; dev: number; pick: number }
+  | { kind: 'sync'; dev: number };
+
+const dev = fc.integer({ min: 0, max: 1 });
+const pick = fc.nat(20);
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ kind: fc.constant('add' as const), dev }),
+  fc.record({ kind: fc.constant('rename' as const), dev, pick, text: fc.string({ maxLength: 6 }) }),
+  fc.record({
+    kind: fc.constant('move' as const),
+    dev,
+    pick,
+    flow: fc.constantFrom('Новые', 'В работе', 'Купил', 'Отказ'),
+  }),
+  fc.record({
+    kind: fc.constant('callback' as const),
+    dev,
+    pick,
+    day: fc.option(fc.integer({ min: 1, max: 28 }), { nil: null }),
+  }),
+  fc.record({ kind: fc.constant('delete' as const), dev, pick }),
+  fc.record({ kind: fc.constant('touch' as const), dev, pick }),
+  fc.record({ kind: fc.constant('addTask' as const), dev }),
+  fc.record({ kind: fc.constant('toggle' as const), dev, pick }),
+  fc.record({ kind: fc.constant('sync' as const), dev }),
+  fc.record({ kind: fc.constant('sync' as const), dev }),
+);
+
+/** An edit whose result must survive unless a later edit (by stamp) replaced it. */
+interface Edit {
+  table: 'contacts' | 'tasks' | 'touches';
+  id: string;
+  stampKey: 'updatedAt' | 'boardUpdatedAt';
+  stamp: number;
+  fields: JsonMap;
+}
+
+const contentKeys = ['name', 'note', 'deleted'];
+const boardKeys = ['flow', 'dueDate'];
+
+/** Deleted contacts keep whichever content each side last had; only their mark and stamps must agree. */
+function comparable(rows: Awaited<ReturnType<typeof deviceRows>>) {
+  return {
+    ...rows,
+    contacts: rows.contacts.map((c) =>
+      c.deleted ? { id: c.id, deleted: true, updatedAt: c.updatedAt, boardUpdatedAt: c.boardUpdatedAt } : c,
+    ),
+  };
+}
+
+async function runScenario(ops: Op[]): Promise<void> {
+  running.reset();
+  const account = addAccount({
+    email: 'p@t',
+    password: 'p',
+    phone: '',
+    firstName: 'P',
+    lastName: 'T',
+    login: 'p',
+    countryCode: 'KZ',
+    birthDate: '1990-01-01',
+    extra: {},
+  });
+  const userId = account.userId;
+  const token = issueToken(userId);
+  const phones: TestDevice[] = [
+    await makeDevice(running.urls.backend, userId, token),
+    await makeDevice(running.urls.backend, userId, token),
+  ];
+  // One logical clock for both phones, a second per step, so every stamp is distinct.
+  let clock = new Date(2026, 11, 21, 9, 0, 0).getTime();
+  const pending: Edit[][] = [[], []];
+  const acknowledged: Edit[] = [];
+  let phoneSeq = 0;
+  try {
+    for (const op of ops) {
+      clock += 1000;
+      const d = phones[op.dev];
+      d.fixedNow = new Date(clock);
+      const live = async () =>
+        await d.db.getAll(d.db.contacts, { where: { userId, deleted: false }, orderBy: ['id'] });
+      const pickContact = async (n: number) => {
+        const all = await live();
+        return all.length ? all[n % all.length] : null;
+      };
+      const record = (e: Edit) => pending[op.dev].push(e);
+      switch (op.kind) {
+        case 'add': {
+          const id = await d.contacts.add(
+            userId,
+            `Контакт ${phoneSeq}`,
+            `+7 700 000 ${String(phoneSeq++).padStart(4, '0')}`,
+          );
+          record({ table: 'contacts', id, stampKey: 'updatedAt', stamp: clock - (clock % 1000), fields: {} });
+          break;
+        }
+        case 'rename':
+        case 'delete': {
+          const c = await pickContact(op.pick);
+          if (!c) break;
+          const w = await d.contacts.updateById(c.id, (cur) =>
+            op.kind === 'rename'
+              ? cur.copyWith({ name: op.text.trim(), note: `${op.text}!` })
+              : cur.copyWith({ deleted: true }),
+          );
+          record({
+            table: 'contacts',
+            id: c.id,
+            stampKey: 'updatedAt',
+            stamp: w!.updatedAt.getTime(),
+            fields: { name: w!.name, note: w!.note, deleted: w!.deleted },
+          });
+          break;
+        }
+        case 'move':
+        case 'callback': {
+          const c = await pickContact(op.pick);
+          if (!c) break;
+          if (op.kind === 'move') await d.contacts.setFlow(c, op.flow);
+          else await d.contacts.setCallback(c, op.day === null ? null : new Date(2026, 11, op.day, 15, 0));
+          const w = (await d.contacts.getById(c.id))!;
+          record({
+            table: 'contacts',
+            id: c.id,
+            stampKey: 'boardUpdatedAt',
+            stamp: w.boardUpdatedAt!.getTime(),
+            fields: { flow: w.flow, dueDate: w.dueDate?.getTime() ?? null },
+          });
+          record({
+            table: 'contacts',
+            id: c.id,
+            stampKey: 'updatedAt',
+            stamp: w.updatedAt.getTime(),
+            fields: { name: w.name, note: w.note, deleted: w.deleted },
+          });
+          break;
+        }
+        case 'touch': {
+          const c = await pickContact(op.pick);
+          if (!c) break;
+          await d.contacts.logTouch(c.id, 'звонок', 'callback', 'call', userId);
+          const touches = await d.db.getAll(d.db.touches, { where: { contactId: c.id } });
+          const t = touches.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
+          record({
+            table: 'touches',
+            id: t.id,
+            stampKey: 'updatedAt',
+            stamp: t.updatedAt.getTime(),
+            fields: { note: 'звонок' },
+          });
+          break;
+        }
+        case 'addTask':
+          await d.tasks.add(userId, 'call', `Задача ${clock}`, '2026-12-22');
+          break;
+        case 'toggle': {
+          const tasks = await d.db.getAll(d.db.tasks, { where: { userId }, orderBy: ['id'] });
+          if (!tasks.length) break;
+          const t = tasks[op.pick % tasks.length];
+          const w = await d.tasks.updateById(t.id, (cur) =>
+            cur.copyWith({ done: !cur.done, goal: ColumnValue.of(cur.goal) }),
+          );
+          record({
+            table: 'tasks',
+            id: t.id,
+            stampKey: 'updatedAt',
+            stamp: w!.updatedAt.getTime(),
+            fields: { done: w!.done },
+          });
+          break;
+        }
+        case 'sync':
+          if (await d.service.sync(userId)) acknowledged.push(...pending[op.dev].splice(0));
+          break;
+      }
+    }
+    // Settle: each phone sends what it still holds and takes what the other sent.
+    for (const i of [0, 1, 0, 1]) {
+      clock += 1000;
+      phones[i].fixedNow = new Date(clock);
+      expect(await phones[i].service.sync(userId)).toBe(true);
+    }
+    const server = syncStoreSnapshot(userId);
+    expect(comparable(await deviceRows(phones[0], userId))).toEqual(comparable(server));
+    expect(comparable(await deviceRows(phones[1], userId))).toEqual(comparable(server));
+
+    for (const e of acknowledged) {
+      const row = server[e.table].find((r) => r.id === e.id);
+      expect(row, `${e.table} ${e.id} reached the server`).toBeDefined();
+      const stamp = row![e.stampKey] as number;
+      expect(stamp).toBeGreaterThanOrEqual(e.stamp);
+      if (
+        stamp === e.stamp &&
+        !(e.table === 'contacts' && row!.deleted && !('deleted' in e.fields && e.fields.deleted))
+      ) {
+        const keys =
+          e.table === 'contacts'
+            ? e.stampKey === 'updatedAt'
+              ? contentKeys
+              : boardKeys
+            : Object.keys(e.fields);
+        for (const k of keys)
+          if (k in e.fields) expect(row![k], `${e.table} ${e.id} ${k}`).toEqual(e.fields[k]);
+      }
+    }
+  } finally {
+    await Promise.all(phones.map((p) => p.close()));
+  }
+}
+
+describe('two phones of one user', () => {
+  it("converge on the server's rows and lose no acknowledged edit", async () => {
+    await fc.assert(fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 30 }), runScenario), {
+      numRuns: 40,
+    });
+  }, 60_000);
+});

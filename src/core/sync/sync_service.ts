@@ -1,0 +1,212 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { Contact, gte, isIn, Task, Touch, type AppDatabase, type DatabaseTransaction } from '../db';
+import type { SecureStore } from '../storage/secure_store';
+import type { SyncWatermarkStore } from './sync_watermark';
+import {
+  arrivingRowWins,
+  buildSyncRequest,
+  contactFromApi,
+  MalformedItemError,
+  mergeContact,
+  readReplyChanges,
+  readReplyServerTime,
+  taskCompanionFromApi,
+  touchFromApi,
+  type JsonMap,
+} from './sync_wire';
+
+export interface SyncServiceOptions {
+  /** Soft-deletes contacts sharing a phone; runs after every completed exchange. */
+  dedupeByPhone: (userId: number) => Promise<number>;
+  /** Local clock; tests move it. */
+  clock?: () => Date;
+  /** Where skipped items are reported; development builds only, never with row contents. */
+  debugLog?: (line: string) => void;
+}
+
+const devLog = (line: string) => {
+  if (import.meta.env?.DEV) console.debug(line);
+};
+
+/** Ids per SQL statement when reading the local rows that arriving ones merge into. */
+const idChunk = 500;
+
+/**
+ * One sync run: send the user's local changes, merge the reply by change stamps, move the
+ * cursor, then de-duplicate phones. One run per service at a time.
+ */
+export class SyncService {
+  private _busy = false;
+  private readonly _clock: () => Date;
+  private readonly _log: (line: string) => void;
+
+  constructor(
+    private readonly _db: AppDatabase,
+    private readonly _store: SecureStore,
+    private readonly _http: AxiosInstance,
+    private readonly _watermarks: SyncWatermarkStore,
+    private readonly _options: SyncServiceOptions,
+  ) {
+    this._clock = _options.clock ?? (() => new Date());
+    this._log = _options.debugLog ?? devLog;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /**
+   * True when a run completed; false when nothing was sent or the exchange failed. A reply of
+   * the wrong shape or a database error is thrown.
+   */
+  async sync(userId: number): Promise<boolean> {
+    if (userId === 0 || this._busy) return false;
+    this._busy = true;
+    try {
+      return await this._run(userId);
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private async _run(userId: number): Promise<boolean> {
+    const token = await this._store.readToken();
+    if (!token) return false;
+    const since = await this._store.readSyncCursor(userId);
+    const watermark = await this._watermarks.read(userId);
+    // Taken before collecting, at whole seconds like the stored stamps: anything written from
+    // here on is at or above it and goes out with the next run.
+    const collectedAt = Math.floor(this._clock().getTime() / 1000) * 1000;
+    // A clock set back since the last run would hide the edits made after it: send everything once.
+    const from = watermark !== null && watermark <= collectedAt ? watermark : null;
+    const body = await this._collectLocal(userId, since, from);
+
+    let reply: unknown;
+    try {
+      const res = await this._http.post('/api/sync', body, {
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'X-QV-User-Id': String(userId),
+          'Content-Type': 'application/json',
+        },
+        receiveTimeout: 30_000,
+      });
+      reply = res.data;
+    } catch (e) {
+      if (isAxiosError(e)) return false;
+      throw e;
+    }
+
+    await this._applyRemote(userId, reply);
+    const serverTime = readReplyServerTime(reply);
+    if (serverTime !== null) {
+      await this._store.writeSyncCursor(userId, serverTime);
+      await this._watermarks.write(userId, collectedAt);
+    }
+    await this._options.dedupeByPhone(userId);
+    return true;
+  }
+
+  private async _collectLocal(userId: number, since: number, watermark: number | null) {
+    const db = this._db;
+    const where = watermark === null ? { userId } : { userId, updatedAt: gte(new Date(watermark)) };
+    const [contacts, tasks, touches] = await Promise.all([
+      db.getAll(db.contacts, { where }),
+      db.getAll(db.tasks, { where }),
+      db.getAll(db.touches, { where }),
+    ]);
+    return buildSyncRequest(since, contacts, tasks, touches);
+  }
+
+  /**
+   * Applies the reply in one transaction, so each watched list re-runs once however many rows
+   * arrive; a database error rolls the reply back and the cursor stays, so the next run gets
+   * the same rows again.
+   */
+  private async _applyRemote(userId: number, reply: unknown): Promise<void> {
+    const changes = readReplyChanges(reply);
+    if (changes.contacts.length + changes.tasks.length + changes.touches.length === 0) return;
+    await this._db.transaction(async (tx) => {
+      await this._applyEach(
+        tx,
+        'contacts',
+        changes.contacts,
+        userId,
+        (json) => contactFromApi(json, userId),
+        async (local, arriving) => {
+          const row = new Contact(local ? mergeContact(local, arriving) : arriving);
+          // An id this user already holds is merged; only a new id is inserted.
+          if (local) await tx.replace(tx.database.contacts, row);
+          else await tx.insert(tx.database.contacts, row);
+          return row;
+        },
+      );
+      await this._applyEach(
+        tx,
+        'tasks',
+        changes.tasks,
+        userId,
+        (json) => taskCompanionFromApi(json, userId),
+        async (local, arriving) => {
+          if (!arrivingRowWins(local, arriving)) return null;
+          const row = new Task(arriving);
+          await tx.writeRow(tx.database.tasks, row);
+          return row;
+        },
+      );
+      await this._applyEach(
+        tx,
+        'touches',
+        changes.touches,
+        userId,
+        (json) => touchFromApi(json, userId),
+        async (local, arriving) => {
+          if (!arrivingRowWins(local, arriving)) return null;
+          const row = new Touch(arriving);
+          await tx.writeRow(tx.database.touches, row);
+          return row;
+        },
+      );
+    });
+  }
+
+  private async _applyEach<R extends { id: string; userId: number }>(
+    tx: DatabaseTransaction,
+    tableName: 'contacts' | 'tasks' | 'touches',
+    items: JsonMap[],
+    userId: number,
+    read: (json: JsonMap) => R,
+    write: (local: R | null, arriving: R) => Promise<R | null>,
+  ): Promise<void> {
+    const rows: (R | null)[] = items.map((json) => {
+      try {
+        return read(json);
+      } catch (e) {
+        if (!(e instanceof MalformedItemError)) throw e;
+        this._log(`[sync] skip malformed item: ${e.message}`);
+        return null;
+      }
+    });
+    const table = tx.database[tableName];
+    const ids = [...new Set(rows.filter((r): r is R => r !== null).map((r) => r.id))];
+    const local = new Map<string, R>();
+    for (let i = 0; i < ids.length; i += idChunk) {
+      const found = (await tx.getAll(table, {
+        where: { id: isIn(ids.slice(i, i + idChunk)) },
+      })) as unknown as R[];
+      for (const r of found) local.set(r.id, r);
+    }
+    for (const arriving of rows) {
+      if (arriving === null) continue;
+      const current = local.get(arriving.id) ?? null;
+      // An id taken by another user's row on this phone is never taken over.
+      if (current && current.userId !== userId) {
+        this._log(`[sync] skip item of another user: ${tableName}`);
+        continue;
+      }
+      const written = await write(current, arriving);
+      // A later element with the same id merges into what was just written.
+      if (written) local.set(arriving.id, written);
+    }
+  }
+}

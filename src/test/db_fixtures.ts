@@ -1,0 +1,101 @@
+// Fixtures of the sales tables for tests on a real in-memory SQLite database.
+import {
+  AppDatabase,
+  ColumnValue,
+  Contact,
+  Task,
+  Touch,
+  type ContactData,
+  type TaskData,
+  type TouchData,
+} from '../core/db';
+import { nodeDriverFactory } from '../core/db/node_driver';
+
+export const newTestDatabase = () => new AppDatabase(nodeDriverFactory());
+
+/** Whole seconds since the epoch as a date. */
+export const sec = (s: number) => new Date(s * 1000);
+
+let n = 0;
+export function makeContact(over: Partial<ContactData> = {}): Contact {
+  n += 1;
+  return new Contact({
+    id: `c${n}`,
+    userId: 7,
+    name: `Contact ${n}`,
+    phone: '',
+    stage: 'Новый',
+    flow: 'Новые',
+    dueKind: null,
+    dueLabel: null,
+    dueDate: null,
+    hot: false,
+    note: '',
+    lastLabel: 'нет касаний',
+    why: '',
+    createdAt: sec(1_000),
+    updatedAt: sec(2_000),
+    boardUpdatedAt: null,
+    deleted: false,
+    ...over,
+  });
+}
+
+export function makeTouch(over: Partial<TouchData> = {}): Touch {
+  n += 1;
+  return new Touch({
+    id: `h${n}`,
+    contactId: 'c0',
+    userId: 7,
+    type: 'call',
+    result: 'callback',
+    note: null,
+    dateLabel: 'сегодня',
+    createdAt: sec(1_000),
+    updatedAt: sec(1_000),
+    deleted: false,
+    ...over,
+  });
+}
+
+export function makeTask(over: Partial<TaskData> = {}): Task {
+  n += 1;
+  return new Task({
+    id: `t${n}`,
+    userId: 7,
+    type: 'call',
+    title: `Task ${n}`,
+    description: null,
+    due: '2026-12-21',
+    dueTime: null,
+    goal: null,
+    progress: 0,
+    done: false,
+    repeat: null,
+    sortOrder: 0,
+    createdAt: sec(1_000),
+    updatedAt: sec(1_000),
+    deleted: false,
+    ...over,
+  });
+}
+
+/** Follows a watched query and keeps every delivery. */
+export function follow<T>(w: {
+  subscribe(onData: (v: T) => void, onError?: (e: unknown) => void): () => void;
+}) {
+  const values: T[] = [];
+  const stop = w.subscribe((v) => values.push(v));
+  return {
+    values,
+    stop,
+    get last(): T {
+      return values[values.length - 1];
+    },
+  };
+}
+
+/** Lets watched queries re-run after a write. */
+export const settle = () => new Promise((r) => setTimeout(r, 5));
+
+export { ColumnValue };
