@@ -8,12 +8,16 @@ import { main } from './app/startup';
 import { initFirebaseSafe } from './features/push/push_init';
 import { initNotificationsSafe } from './core/notifications/notification_service';
 import { systemBars } from './platform/system_bars';
+import { crashReporter, initCrashReporting } from './core/observability';
 import './core/db/dev_probe';
 
 setupIonicReact({ mode: 'md' });
 
 void main({
-  initCrashReporting: (app) => app(),
+  initCrashReporting: async (app) => {
+    initCrashReporting();
+    await app();
+  },
   enableEdgeToEdge: () => systemBars.enableEdgeToEdge(),
   setSystemBarStyle: () => systemBars.setTransparentDarkIcons(),
   // The platform's Intl carries the formatting data of every locale; nothing to load.
@@ -21,7 +25,7 @@ void main({
   initPush: () => initFirebaseSafe(),
   initNotifications: () => initNotificationsSafe(),
   mountRoot: () =>
-    createRoot(document.getElementById('root')!).render(
+    createRoot(document.getElementById('root')!, crashReporter().rootHandlers()).render(
       <StrictMode>
         <Provider store={appStore}>
           <QvLumoApp />

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { AuthState, AuthStatus } from '../features/auth/auth_controller';
 import { matchedPath, redirectFor, type SessionView } from './redirect';
 
-const checking: SessionView = { status: 'checking' };
-const signingIn: SessionView = { status: 'signingIn' };
-const signedOut: SessionView = { status: 'signedOut' };
-const notOnboarded: SessionView = { status: 'signedIn', onboardingDone: false };
-const onboarded: SessionView = { status: 'signedIn', onboardingDone: true };
+const checking = AuthState.checking();
+const signingIn = AuthState.signingIn();
+const signedOut = AuthState.signedOut();
+const notOnboarded = AuthState.signedIn(7, false);
+const onboarded = AuthState.signedIn(7, true);
 
 const paths = [
   '/splash',
@@ -74,10 +75,13 @@ describe('redirectFor', () => {
   }
 
   it('is decided by the status and the onboarding flag alone', () => {
-    const withExtras = { status: 'signedIn', onboardingDone: true, userId: 0, profile: null, error: 'network' } as SessionView;
-    expect(redirectFor(withExtras, '/login')).toBe('/today');
-    expect(redirectFor({ status: 'signedOut', onboardingDone: true }, '/today')).toBe('/login');
-    expect(redirectFor({ status: 'signedIn' }, '/today')).toBe('/onboarding');
+    // No user id, an error left over: still signed in and onboarded.
+    expect(redirectFor(new AuthState(AuthStatus.signedIn, null, null, 'network', true), '/login')).toBe('/today');
+    expect(redirectFor(AuthState.signedIn(0, true), '/splash')).toBe('/today');
+    // The onboarding flag counts only while signed in.
+    const outButOnboarded: SessionView = { status: AuthStatus.signedOut, onboardingDone: true };
+    expect(redirectFor(outButOnboarded, '/today')).toBe('/login');
+    expect(redirectFor(AuthState.signedOut('wrongCredentials'), '/login')).toBeNull();
   });
 });
 

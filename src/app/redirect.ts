@@ -1,13 +1,10 @@
 // Which page the session allows. Pure: the router runs it before every navigation and
 // whenever the session changes.
 
-/** The session phases the router tells apart. */
-export type SessionStatus = 'checking' | 'signingIn' | 'signedOut' | 'signedIn';
+import { AuthStatus, type AuthState } from '../features/auth/auth_controller';
 
-export interface SessionView {
-  readonly status: SessionStatus;
-  readonly onboardingDone?: boolean;
-}
+/** What the redirect reads of the session. */
+export type SessionView = Pick<AuthState, 'status' | 'onboardingDone'>;
 
 /** The path of a location, without its query or fragment. */
 export function matchedPath(location: string): string {
@@ -23,12 +20,12 @@ export function matchedPath(location: string): string {
 export function redirectFor(session: SessionView, location: string): string | null {
   const path = matchedPath(location);
   switch (session.status) {
-    case 'checking':
+    case AuthStatus.checking:
       return path === '/splash' ? null : '/splash';
-    case 'signingIn':
-    case 'signedOut':
+    case AuthStatus.signingIn:
+    case AuthStatus.signedOut:
       return path === '/login' || path === '/register' || path.startsWith('/legal/') ? null : '/login';
-    case 'signedIn':
+    case AuthStatus.signedIn:
       if (!session.onboardingDone) return path === '/onboarding' ? null : '/onboarding';
       return path === '/login' || path === '/splash' || path === '/onboarding' ? '/today' : null;
     default:

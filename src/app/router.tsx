@@ -1,22 +1,30 @@
 // Routes, the session redirect and the tab shell's place among the pages.
 import { Suspense, useEffect, type ComponentType } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { Route, useLocation, useParams } from 'react-router-dom';
+import { matchPath, Route, useLocation, useParams } from 'react-router-dom';
 import { useAtomValue } from '../core/state/store';
 import { redirectFor } from './redirect';
-import { pageRoutes, type PageRoute } from './routes';
+import { crashReporter } from '../core/observability';
+import { pageRoutes, tabRoutes, type PageRoute } from './routes';
 import { routerProvider } from './app_router';
-import { routerSessionProvider } from './session_view';
+import { authControllerProvider, AuthStatus } from '../features/auth/auth_controller';
 import { ShellScaffold } from './shell_scaffold';
 import { placeholderScreen } from './placeholder_screen';
 
 const NotFound = placeholderScreen({ id: 'notFound', title: () => '404' });
 
+const knownPatterns = [...pageRoutes.map((r) => r.path), ...tabRoutes.map((r) => r.path)];
+
+/** Whether a page or tab of the app answers to `path`. */
+export function isKnownPath(path: string): boolean {
+  return knownPatterns.some((pattern) => matchPath({ path: pattern, caseSensitive: true, end: true }, path) !== null);
+}
+
 /** Binds `routerProvider` to the mounted navigation and follows the session with redirects. */
 function RouterBinding() {
   const ionRouter = useIonRouter();
   const handle = useAtomValue(routerProvider);
-  const session = useAtomValue(routerSessionProvider);
+  const session = useAtomValue(authControllerProvider);
   const location = useLocation();
 
   useEffect(
@@ -28,7 +36,12 @@ function RouterBinding() {
     [handle, ionRouter],
   );
 
-  const target = redirectFor(session, location.pathname);
+  // Page changes go to the crash reporter as breadcrumbs (paths only, never queries).
+  useEffect(() => {
+    crashReporter().addBreadcrumb({ category: 'navigation', message: location.pathname, level: 'info' });
+  }, [location.pathname]);
+
+  const target = redirectFor(session, location.pathname) ?? (isKnownPath(location.pathname) ? null : '/today');
   useEffect(() => {
     if (target !== null) ionRouter.push(target, 'root', 'replace');
   }, [target, location.pathname, ionRouter]);
@@ -37,7 +50,7 @@ function RouterBinding() {
 
 /** Shows a page only while the session allows it, so a screen never starts for the wrong user. */
 function Guarded({ children }: { children: React.ReactNode }) {
-  const session = useAtomValue(routerSessionProvider);
+  const session = useAtomValue(authControllerProvider);
   const location = useLocation();
   if (redirectFor(session, location.pathname) !== null) return null;
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -54,11 +67,21 @@ function PageElement({ route }: { route: PageRoute }) {
   return <Screen {...params} />;
 }
 
+/** The shell lives under the pages, mounted for as long as the session allows the app. */
+function ShellLayer() {
+  const session = useAtomValue(authControllerProvider);
+  if (session.status !== AuthStatus.signedIn || !session.onboardingDone) return null;
+  return <ShellScaffold />;
+}
+
 export function AppRoutes() {
   return (
     <>
       <RouterBinding />
-      <IonRouterOutlet>
+      <ShellLayer />
+      {/* Pages above the shell. No catch-all here: the outlet would reuse such a view for
+          every new page, taking the shell down with it. */}
+      <IonRouterOutlet className="qv-pages">
         {pageRoutes.map((route) => (
           <Route
             key={route.path}
@@ -70,14 +93,6 @@ export function AppRoutes() {
             }
           />
         ))}
-        <Route
-          path="/*"
-          element={
-            <Guarded>
-              <ShellScaffold />
-            </Guarded>
-          }
-        />
       </IonRouterOutlet>
     </>
   );

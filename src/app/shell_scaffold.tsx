@@ -2,11 +2,19 @@
 // their state while another tab is shown; tapping the current tab takes it back to its root.
 import { Suspense, useContext, useEffect, useRef } from 'react';
 import { IonRouterOutlet, IonTabs, NavContext, type RouteInfo } from '@ionic/react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { matchedPath } from './redirect';
 import { tabRoutes } from './routes';
 import { QvBottomNav } from './qv_bottom_nav';
 import { useTabLabels } from './tab_labels';
+import { useAtomValue } from '../core/state/store';
+import { useL10n } from '../core/locale';
+import { TourOverlay } from '../features/tour/tour_overlay';
+import { tourControllerProvider } from '../features/tour/tour_provider';
+import { hintSteps } from '../features/tour/tour_steps';
+
+/** Taps on these tabs ask for their one-step hint (shown once per user). */
+const hintOfTab: Readonly<Record<number, string>> = { 1: 'board', 4: 'more' };
 
 /** Tab names used for the navigation stacks: the root path without its slash. */
 const tabNames = tabRoutes.map((t) => t.path.slice(1));
@@ -26,6 +34,8 @@ export function ShellScaffold() {
   // Where each tab was left, so switching back shows the same page.
   const tabHrefs = useRef<string[]>(tabRoutes.map((t) => t.path));
   const labels = useTabLabels();
+  const l10n = useL10n();
+  const tour = useAtomValue(tourControllerProvider.notifier);
 
   useEffect(() => {
     if (found < 0) return;
@@ -35,7 +45,7 @@ export function ShellScaffold() {
     nav.setCurrentTab(tabNames[found], nav.routeInfo as RouteInfo);
   }, [found, location.pathname, location.search, nav]);
 
-  const onTap = (index: number) => {
+  const switchTab = (index: number) => {
     const root = tabRoutes[index].path;
     if (index === currentIndex) {
       tabHrefs.current[index] = root;
@@ -45,13 +55,19 @@ export function ShellScaffold() {
     nav.changeTab(tabNames[index], tabHrefs.current[index] ?? root, undefined);
   };
 
+  const onTap = (index: number) => {
+    switchTab(index);
+    const key = hintOfTab[index];
+    if (key) void tour.requestTour(key, hintSteps(l10n, key));
+  };
+
   return (
-    <IonTabs data-testid="shell">
+    <IonTabs data-testid="shell" className="qv-shell">
       <IonRouterOutlet>
         {tabRoutes.map(({ path, screen: Screen }) => (
           <Route
             key={path}
-            path={`${path.slice(1)}/*`}
+            path={path}
             element={
               <Suspense fallback={null}>
                 <Screen />
@@ -59,9 +75,9 @@ export function ShellScaffold() {
             }
           />
         ))}
-        <Route path="*" element={<Navigate to="/today" replace />} />
       </IonRouterOutlet>
       <QvBottomNav currentIndex={currentIndex} onTap={onTap} labels={labels} />
+      <TourOverlay />
     </IonTabs>
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppLocalizationsError,
   appLanguageOf,
@@ -78,5 +78,41 @@ describe('lookupAppLocalizations', () => {
     expect(loaded.localeName).toBe('en');
     expect(isAppLocalizationsLoaded('en')).toBe(true);
     expect(lookupAppLocalizations('en').tabToday).toBe('Today');
+  });
+});
+
+describe('loading a language', () => {
+  // A fresh copy of the module, so nothing is loaded yet.
+  async function freshModule() {
+    vi.resetModules();
+    return import('./app_localizations');
+  }
+
+  it('refuses a synchronous lookup of a language that was not loaded yet', async () => {
+    const l10n = await freshModule();
+    expect(l10n.isAppLocalizationsLoaded('mn')).toBe(false);
+    expect(() => l10n.lookupAppLocalizations('mn')).toThrow(/before they were loaded/);
+    const [a, b] = await Promise.all([l10n.loadAppLocalizations('mn'), l10n.loadAppLocalizations('mn-MN')]);
+    expect(a.localeName).toBe('mn');
+    expect(b).toEqual(a);
+    expect(l10n.lookupAppLocalizations('mn').tabToday).toBe('Өнөөдөр');
+  });
+
+  it('switches from Russian to Kazakh and back with a new catalogue each time', async () => {
+    const l10n = await freshModule();
+    const first = await l10n.loadAppLocalizations('ru');
+    const kazakh = await l10n.loadAppLocalizations('kk');
+    const again = await l10n.loadAppLocalizations('ru');
+    expect([first.localeName, kazakh.localeName, again.localeName]).toEqual(['ru', 'kk', 'ru']);
+    expect(again).not.toBe(first);
+    expect(kazakh.tabToday).toBe('Бүгін');
+    expect(again.tabToday).toBe('Сегодня');
+  });
+
+  it.each(['en', 'kk', 'ky', 'mn'] as const)('loads %s lazily with its own texts', async (code) => {
+    const l10n = await freshModule();
+    const c = await l10n.loadAppLocalizations(code);
+    expect(c.localeName).toBe(code);
+    expect(c.academyLessonsN(2)).not.toBe(l10n.lookupAppLocalizations('ru').academyLessonsN(2));
   });
 });

@@ -1,13 +1,6 @@
 // The local database object: five tables, lazy opening, one serial connection, typed queries and
 // watched queries. Repositories use the operations below; only upgrade steps run raw SQL.
-import {
-  toSqlValue,
-  toSqlValues,
-  type BindValue,
-  type DriverFactory,
-  type SqlDriver,
-  type SqlRow,
-} from './driver';
+import { toSqlValues, type BindValue, type DriverFactory, type SqlDriver, type SqlRow } from './driver';
 import { migrate, migration, schemaVersion, type MigrationStrategy } from './migrations';
 import { selectSql, whereClause, type LooseSelectSpec, type SelectSpec, type Where } from './query';
 import type { ColumnMap } from './row_base';
@@ -20,6 +13,7 @@ import {
   TouchesTable,
   type AnyTable,
   type CompanionOf,
+  type EncodedRow,
   type RecordOf,
 } from './tables';
 import { TableUpdates, watchQuery, type Watchable } from './watch';
@@ -123,13 +117,12 @@ export abstract class QueryExecutor {
    * another user the failure is a `RowOwnershipError`.
    */
   async insert<T extends AnyTable>(table: T, entity: CompanionOf<T> | RecordOf<T>): Promise<void> {
-    const cols = table.insertColumns(entity);
-    table.validateIntegrity(entity, true, cols);
-    const { sql, values } = insertStatement(table, cols);
+    const row = table.encodeInsert(entity);
+    const sql = insertSql(table, row.mask);
     try {
-      await this._run((d) => d.run(sql, values));
+      await this._run((d) => d.run(sql, row.values));
     } catch (e) {
-      await this._explainConflict(table, [cols], e);
+      await this._explainConflict(table, [entity], e);
     }
     this._wrote(table.actualTableName);
   }
@@ -143,26 +136,19 @@ export abstract class QueryExecutor {
     entities: readonly (CompanionOf<T> | RecordOf<T>)[],
   ): Promise<void> {
     if (entities.length === 0) return;
-    const maps: ColumnMap[] = new Array(entities.length);
-    for (let i = 0; i < entities.length; i++) {
-      const cols = table.insertColumns(entities[i]);
-      table.validateIntegrity(entities[i], true, cols);
-      maps[i] = cols;
-    }
+    const rows = entities.map((e) => table.encodeInsert(e));
     await this._atomic(async (x) => {
       let i = 0;
-      while (i < maps.length) {
-        // Consecutive rows with the same columns share one prepared statement.
-        const key = Object.keys(maps[i]).join(',');
+      while (i < rows.length) {
+        // Consecutive rows that fill the same columns share one prepared statement.
+        const mask = rows[i].mask;
         let j = i + 1;
-        while (j < maps.length && Object.keys(maps[j]).join(',') === key) j++;
-        const first = insertStatement(table, maps[i]);
-        const rows = [first.values];
-        for (let k = i + 1; k < j; k++) rows.push(toSqlValues(Object.values(maps[k]) as BindValue[]));
+        while (j < rows.length && rows[j].mask === mask) j++;
+        const group = rows.slice(i, j).map((r) => r.values);
         try {
-          await x._run((d) => d.runBatch(first.sql, rows));
+          await x._run((d) => d.runBatch(insertSql(table, mask), group));
         } catch (e) {
-          await x._explainConflict(table, maps.slice(i, j), e);
+          await x._explainConflict(table, entities.slice(i, j), e);
         }
         i = j;
       }
@@ -176,9 +162,7 @@ export abstract class QueryExecutor {
    * record exactly as it is.
    */
   async upsert<T extends AnyTable>(table: T, entity: CompanionOf<T> | RecordOf<T>): Promise<void> {
-    const cols = table.insertColumns(entity);
-    table.validateIntegrity(entity, true, cols);
-    await this._upsertColumns(table, cols);
+    await this._upsert(table, table.encodeInsert(entity));
   }
 
   /**
@@ -187,7 +171,9 @@ export abstract class QueryExecutor {
    */
   async writeRow<T extends AnyTable>(table: T, record: RecordOf<T>): Promise<void> {
     table.validateIntegrity(record, true);
-    await this._upsertColumns(table, record.toColumns(false));
+    const all = (1 << table.columns.length) - 1;
+    const values = toSqlValues(Object.values(record.toColumns(false)) as BindValue[]);
+    await this._upsert(table, { mask: all, values });
   }
 
   /**
@@ -244,15 +230,14 @@ export abstract class QueryExecutor {
 
   // --- internals -------------------------------------------------------------------------------
 
-  private async _upsertColumns(table: AnyTable, cols: ColumnMap): Promise<void> {
+  private async _upsert(table: AnyTable, row: EncodedRow): Promise<void> {
     const owned = isUserOwned(table.schema);
-    const { sql: insertSql, values } = insertStatement(table, cols);
-    const names = Object.keys(cols);
-    let sql = `${insertSql} ON CONFLICT (${table.schema.primaryKey.map(quote).join(', ')}) DO UPDATE SET `;
+    const names = table.columnNamesOf(row.mask);
+    let sql = `${insertSql(table, row.mask)} ON CONFLICT (${table.schema.primaryKey.map(quote).join(', ')}) DO UPDATE SET `;
     sql += names.map((n) => `${quote(n)} = excluded.${quote(n)}`).join(', ');
     // The key is the id alone: a row of another user with that id is never taken over.
     if (owned) sql += ` WHERE ${quote(table.actualTableName)}."user_id" = excluded."user_id"`;
-    const { changes } = await this._run((d) => d.run(sql, values));
+    const { changes } = await this._run((d) => d.run(sql, row.values));
     if (owned && changes === 0) throw new RowOwnershipError(table.actualTableName);
     this._wrote(table.actualTableName);
   }
@@ -267,22 +252,29 @@ export abstract class QueryExecutor {
   /** After a failed insert: a clear error when the key belongs to another user, else the original one. */
   private async _explainConflict(
     table: AnyTable,
-    maps: readonly ColumnMap[],
+    entities: readonly object[],
     error: unknown,
   ): Promise<never> {
     if (isUserOwned(table.schema)) {
-      for (let i = 0; i < maps.length; i += 400) {
-        const chunk = maps.slice(i, i + 400);
+      const keyOf = (e: object) => {
+        const r = e as Record<string, unknown>;
+        const pick = (f: string) =>
+          table.isCompanion(e) ? (r[f] as { present: boolean; value: unknown }).value : r[f];
+        return { id: pick('id') as string, userId: Number(pick('userId')) };
+      };
+      const keys = entities.map(keyOf);
+      for (let i = 0; i < keys.length; i += 400) {
+        const chunk = keys.slice(i, i + 400);
         const rows = await this._run((d) =>
           d.query(
             `SELECT "id", "user_id" FROM ${quote(table.actualTableName)} WHERE "id" IN (${chunk.map(() => '?').join(', ')})`,
-            chunk.map((m) => toSqlValue(m.id as BindValue)),
+            chunk.map((k) => k.id),
           ),
         ).catch(() => [] as SqlRow[]);
         const owner = new Map(rows.map((r) => [r.id, Number(r.user_id)]));
-        for (const m of chunk) {
-          const o = owner.get(m.id as string);
-          if (o !== undefined && o !== Number(m.user_id)) throw new RowOwnershipError(table.actualTableName);
+        for (const k of chunk) {
+          const o = owner.get(k.id);
+          if (o !== undefined && o !== k.userId) throw new RowOwnershipError(table.actualTableName);
         }
       }
     }
@@ -290,19 +282,19 @@ export abstract class QueryExecutor {
   }
 }
 
-const insertSqlCache = new WeakMap<AnyTable, Map<string, string>>();
+const insertSqlCache = new WeakMap<AnyTable, Map<number, string>>();
 
-function insertStatement(table: AnyTable, cols: ColumnMap) {
-  const names = Object.keys(cols);
-  const key = names.join(',');
-  let byKey = insertSqlCache.get(table);
-  if (!byKey) insertSqlCache.set(table, (byKey = new Map()));
-  let sql = byKey.get(key);
+/** `INSERT INTO "t" (the columns in mask) VALUES (?, ...)`, built once per table and mask. */
+function insertSql(table: AnyTable, mask: number): string {
+  let byMask = insertSqlCache.get(table);
+  if (!byMask) insertSqlCache.set(table, (byMask = new Map()));
+  let sql = byMask.get(mask);
   if (!sql) {
+    const names = table.columnNamesOf(mask);
     sql = `INSERT INTO ${quote(table.actualTableName)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    byKey.set(key, sql);
+    byMask.set(mask, sql);
   }
-  return { sql, values: toSqlValues(Object.values(cols) as BindValue[]) };
+  return sql;
 }
 
 /** A handle on one open transaction; its statements run inside it. */

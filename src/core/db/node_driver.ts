@@ -1,9 +1,12 @@
 // better-sqlite3 adapter: Node tests and the bench. Never imported by the app's bundle.
 import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { RunResult, SqlDriver, SqlRow, SqlValue } from './driver';
 
 /** A connection on a file path, or ":memory:". */
 export function createNodeDriver(path: string): SqlDriver {
+  if (path !== ':memory:' && path !== '') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   const cache = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {

@@ -1,5 +1,6 @@
 // Table descriptors: SQL name, column objects, key, row mapping and the integrity check.
 import { decodeValue, GeneratedColumn } from './columns';
+import { toSqlValue, type SqlValue } from './driver';
 import { Companion, RowRecord, type ColumnMap } from './row_base';
 import {
   Contact,
@@ -39,6 +40,12 @@ export class InvalidDataException extends Error {
     super(message);
     this.name = 'InvalidDataException';
   }
+}
+
+/** One row's insert values and which columns they fill (bit i = column i). */
+export interface EncodedRow {
+  mask: number;
+  values: SqlValue[];
 }
 
 /** Either thing a write can be given for a table. */
@@ -119,6 +126,50 @@ export abstract class TableInfo<R extends RowRecord<object>, C extends Companion
       rec[s.field] = decodeValue(s.kind, raw);
     }
     return rec as unknown as R;
+  }
+
+  /**
+   * The values an insert writes, ready to bind, and a bit per column telling which ones they are
+   * (a record leaves out its nullable nulls; a companion its absent values). Runs the integrity
+   * check on the way; one pass, because batches of thousands of rows go through here.
+   */
+  encodeInsert(entity: R | C): EncodedRow {
+    const specs = this.schema.columns;
+    const companion = this.isCompanion(entity);
+    const src = entity as unknown as Record<string, unknown>;
+    const values: SqlValue[] = [];
+    let mask = 0;
+    let bad = false;
+    for (let i = 0; i < specs.length; i++) {
+      const s = specs[i];
+      let v: unknown;
+      let has: boolean;
+      if (companion) {
+        const cv = src[s.field] as { present: boolean; value: unknown };
+        has = cv.present;
+        v = has ? cv.value : undefined;
+      } else {
+        v = src[s.field];
+        has = !(s.nullable && (v === null || v === undefined));
+      }
+      if (has) {
+        if ((v === null || v === undefined) && !s.nullable) bad = true;
+        mask |= 1 << i;
+        values.push(toSqlValue(v as Parameters<typeof toSqlValue>[0]));
+      } else if (!s.nullable && s.defaultValue === undefined) {
+        bad = true;
+      }
+    }
+    if (bad) this.validateIntegrity(entity, true);
+    return { mask, values };
+  }
+
+  /** SQL names of the columns set in `mask`, in table order. */
+  columnNamesOf(mask: number): string[] {
+    const out: string[] = [];
+    const specs = this.schema.columns;
+    for (let i = 0; i < specs.length; i++) if (mask & (1 << i)) out.push(specs[i].name);
+    return out;
   }
 
   /** The column map that an insert writes (nulls of nullable columns left out). */

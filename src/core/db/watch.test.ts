@@ -103,13 +103,21 @@ describe('watched queries', () => {
     broken.stop();
   });
 
-  it('single-row watch follows one contact', async () => {
+  it('single-row watch follows one contact, also through the observer form', async () => {
     db = createTestDatabase();
     const w = follow(db.watchSingleOrNull(db.contacts, { where: { id: 'c-1' } }));
+    const seen: (boolean | undefined)[] = [];
+    const sub = db
+      .watchSingleOrNull(db.contacts, { where: { id: 'c-1' } })
+      .subscribe({ next: (c) => seen.push(c?.hot) });
     await w.until(1);
     await db.writeRow(db.contacts, makeContact({ hot: true }));
     await w.until(2);
     expect([w.values[0], w.values[1]?.hot]).toEqual([null, true]);
+    await settle();
+    expect(seen).toEqual([undefined, true]);
+    sub.unsubscribe();
     w.stop();
+    expect(db.tableUpdates.listenerCount).toBe(0);
   });
 });

@@ -2,7 +2,14 @@
 // event loop are delivered together, and a watcher whose query is still running when another
 // notice arrives runs once more afterwards, never once per notice.
 
-export type Unsubscribe = () => void;
+/** Stops a subscription; callable, and also usable as an observable's `{ unsubscribe }`. */
+export type Unsubscribe = (() => void) & { unsubscribe(): void };
+
+/** The observer form of `subscribe` (the shape observable-based state helpers pass). */
+export interface WatchObserver<T> {
+  next(value: T): void;
+  error?(error: unknown): void;
+}
 
 /** A query result that can be read once or followed. */
 export interface Watchable<T> {
@@ -10,9 +17,10 @@ export interface Watchable<T> {
   get(): Promise<T>;
   /**
    * Delivers the current result as soon as it is read, then again after every commit that
-   * wrote a table the query reads. Returns the function that stops it.
+   * wrote a table the query reads. Returns the function that stops it. Accepts an observer
+   * (`{ next, error }`) too, so it can feed an observable-based atom.
    */
-  subscribe(onData: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe;
+  subscribe(onData: ((value: T) => void) | WatchObserver<T>, onError?: (error: unknown) => void): Unsubscribe;
 }
 
 type Listener = (tables: ReadonlySet<string>) => void;
@@ -35,7 +43,7 @@ export class TableUpdates {
     });
   }
 
-  listen(l: Listener): Unsubscribe {
+  listen(l: Listener): () => void {
     this._listeners.add(l);
     return () => this._listeners.delete(l);
   }
@@ -53,7 +61,10 @@ export function watchQuery<T>(
   const tables = new Set(readsFrom);
   return {
     get: load,
-    subscribe(onData, onError) {
+    subscribe(dataOrObserver, errorCallback) {
+      const onData = typeof dataOrObserver === 'function' ? dataOrObserver : (v: T) => dataOrObserver.next(v);
+      const onError =
+        typeof dataOrObserver === 'function' ? errorCallback : dataOrObserver.error?.bind(dataOrObserver);
       let active = true;
       let running = false;
       let dirty = false;
@@ -82,10 +93,11 @@ export function watchQuery<T>(
         else void run();
       });
       void run();
-      return () => {
+      const unsubscribe = () => {
         active = false;
         stop();
       };
+      return Object.assign(unsubscribe, { unsubscribe });
     },
   };
 }

@@ -1,28 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { localeProvider, qvFontScaleProvider } from './locale_provider';
-import { localeSettingsStoreProvider, MemoryLocaleSettingsStore } from './locale_store';
+import { SecureStore, secureStoreProvider } from '../storage/secure_store';
+import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function storeWith(init: Partial<MemoryLocaleSettingsStore> = {}, failing: Partial<Record<'read' | 'write', boolean>> = {}) {
-  const settings = Object.assign(new MemoryLocaleSettingsStore(), init);
-  if (failing.read) {
-    settings.readLocale = () => Promise.reject(new Error('read failed'));
-    settings.readFontScale = () => Promise.reject(new Error('not a number'));
-  }
-  if (failing.write) {
-    settings.writeLocale = () => Promise.reject(new Error('write failed'));
-    settings.writeFontScale = () => Promise.reject(new Error('write failed'));
-  }
+const localeKey = 'qvlumo.locale';
+const scaleKey = 'qvlumo.font_scale';
+
+/** A fresh container over a fake secure storage holding `stored` (key to text). */
+function storeWith(stored: Record<string, string> = {}, failing: Partial<Record<'read' | 'write', boolean>> = {}) {
+  const storage = new FakeSecureKeyValueStore(stored);
+  if (failing.read) storage.failOn = { op: 'get', error: new Error('read failed') };
+  if (failing.write) storage.failOn = { op: 'set', error: new Error('write failed') };
   const store = createStore();
-  store.set(localeSettingsStoreProvider, settings);
-  return { store, settings };
+  store.set(secureStoreProvider, new SecureStore(storage));
+  return { store, storage };
 }
 
 describe('localeProvider', () => {
   it.each([
-    [null, 'ru'],
+    [undefined, 'ru'],
     ['kk', 'kk'],
     ['en', 'en'],
     ['de', 'ru'],
@@ -30,27 +29,27 @@ describe('localeProvider', () => {
     ['ru-RU', 'ru'],
     ['', 'ru'],
   ])('stored %j starts as "ru" and then shows %j', async (stored, expected) => {
-    const { store } = storeWith({ locale: stored });
+    const { store } = storeWith(stored === undefined ? {} : { [localeKey]: stored });
     expect(store.get(localeProvider)).toBe('ru');
     await settle();
     expect(store.get(localeProvider)).toBe(expected);
   });
 
   it('set switches at once and stores the code; an unknown code changes and stores nothing', async () => {
-    const { store, settings } = storeWith();
+    const { store, storage } = storeWith();
     store.set(localeProvider, 'kk');
     expect(store.get(localeProvider)).toBe('kk');
     await settle();
-    expect(settings.locale).toBe('kk');
+    expect(storage.values.get(localeKey)).toBe('kk');
 
     store.set(localeProvider, 'de');
     await settle();
     expect(store.get(localeProvider)).toBe('kk');
-    expect(settings.locale).toBe('kk');
+    expect(storage.writes()).toEqual([{ op: 'set', key: localeKey, value: 'kk' }]);
   });
 
   it('a choice made before the stored value arrives is not overwritten by it', async () => {
-    const { store } = storeWith({ locale: 'mn' });
+    const { store } = storeWith({ [localeKey]: 'mn' });
     store.set(localeProvider, 'en');
     await settle();
     expect(store.get(localeProvider)).toBe('en');
@@ -70,7 +69,7 @@ describe('localeProvider', () => {
     const first = storeWith();
     first.store.set(localeProvider, 'kk');
     await settle();
-    const second = storeWith({ locale: first.settings.locale });
+    const second = storeWith(Object.fromEntries(first.storage.values));
     second.store.get(localeProvider);
     await settle();
     expect(second.store.get(localeProvider)).toBe('kk');
@@ -79,21 +78,24 @@ describe('localeProvider', () => {
 
 describe('qvFontScaleProvider', () => {
   it.each([
-    [null, 1.0],
-    [1.0, 1.0],
-    [1.14, 1.14],
-    [1.3, 1.3],
-    [1.2, 1.0],
-    [1.15, 1.0],
-    [0, 1.0],
+    [undefined, 1.0],
+    ['1.0', 1.0],
+    ['1', 1.0],
+    ['1.14', 1.14],
+    ['1.3', 1.3],
+    ['1.2', 1.0],
+    ['1.15', 1.0],
+    ['0', 1.0],
+    ['big', 1.0],
+    ['', 1.0],
   ])('stored %j gives %j after the load', async (stored, expected) => {
-    const { store } = storeWith({ fontScale: stored });
+    const { store } = storeWith(stored === undefined ? {} : { [scaleKey]: stored });
     expect(store.get(qvFontScaleProvider)).toBe(1.0);
     await settle();
     expect(store.get(qvFontScaleProvider)).toBe(expected);
   });
 
-  it('a stored text that is not a number (the read fails) leaves 1.0', async () => {
+  it('an unreadable store leaves 1.0', async () => {
     const { store } = storeWith({}, { read: true });
     store.get(qvFontScaleProvider);
     await settle();
@@ -101,10 +103,13 @@ describe('qvFontScaleProvider', () => {
   });
 
   it('set applies at once and is stored', async () => {
-    const { store, settings } = storeWith();
+    const { store, storage } = storeWith();
     store.set(qvFontScaleProvider, 1.3);
     expect(store.get(qvFontScaleProvider)).toBe(1.3);
     await settle();
-    expect(settings.fontScale).toBe(1.3);
+    expect(storage.values.get(scaleKey)).toBe('1.3');
+    store.set(qvFontScaleProvider, 1.0);
+    await settle();
+    expect(storage.values.get(scaleKey)).toBe('1.0');
   });
 });

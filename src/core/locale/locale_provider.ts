@@ -12,21 +12,21 @@ import {
   localeFromStored,
   type AppLocaleCode,
 } from './locale_settings';
-import { localeSettingsStoreProvider, type LocaleSettingsStore } from './locale_store';
+import { secureStoreProvider, type SecureStore } from '../storage/secure_store';
 
 interface DeviceSetting<T, In> {
   fallback: T;
-  read: (store: LocaleSettingsStore) => Promise<unknown>;
+  read: (store: SecureStore) => Promise<unknown>;
   fromStored: (stored: unknown) => T | null;
   accept: (value: In) => value is In & T;
-  write: (store: LocaleSettingsStore, value: T) => Promise<void>;
+  write: (store: SecureStore, value: T) => Promise<void>;
 }
 
 function deviceSetting<T, In>(spec: DeviceSetting<T, In>): WritableAtom<T, [In], void> {
   // The stored value is read once; an unreadable or malformed one leaves the default.
   const storedAtom = atom(async (get) => {
     try {
-      return spec.fromStored(await spec.read(get(localeSettingsStoreProvider)));
+      return spec.fromStored(await spec.read(get(secureStoreProvider)));
     } catch {
       return null;
     }
@@ -40,7 +40,7 @@ function deviceSetting<T, In>(spec: DeviceSetting<T, In>): WritableAtom<T, [In],
       if (!spec.accept(value)) return;
       set(chosenAtom, { value });
       // A failed write keeps the new value for this run; the next start shows the old one.
-      void spec.write(get(localeSettingsStoreProvider), value).catch(() => {});
+      void spec.write(get(secureStoreProvider), value).catch(() => {});
     },
   );
 }

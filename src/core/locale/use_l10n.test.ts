@@ -1,11 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { localeProvider } from './locale_provider';
 import { appLocalizationsProvider } from './use_l10n';
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
-};
 
 describe('appLocalizationsProvider', () => {
   it('is Russian at once, and follows the language once its texts have loaded', async () => {
@@ -18,12 +15,10 @@ describe('appLocalizationsProvider', () => {
     store.set(localeProvider, 'kk');
     // Until the Kazakh texts are in, the Russian ones stay.
     expect(store.get(appLocalizationsProvider).localeName).toBe('ru');
-    await settle();
-    expect(store.get(appLocalizationsProvider).localeName).toBe('kk');
+    await vi.waitFor(() => expect(store.get(appLocalizationsProvider).localeName).toBe('kk'), { timeout: 5000 });
     expect(seen.at(-1)).toBe(store.get(appLocalizationsProvider).tabToday);
 
     store.set(localeProvider, 'ru');
-    await settle();
-    expect(store.get(appLocalizationsProvider).localeName).toBe('ru');
+    await vi.waitFor(() => expect(store.get(appLocalizationsProvider).localeName).toBe('ru'));
   });
 });

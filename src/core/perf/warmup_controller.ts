@@ -5,7 +5,7 @@ import { atom, type Atom, type AppStore } from '../state/store';
 import { homeDataProvider } from '../../features/home/home_data_controller';
 import { newsFeedProvider } from '../../features/news/news_repository';
 import { promoListProvider } from '../../features/promo/promo_repository';
-import { routerSessionProvider } from '../../app/session_view';
+import { authControllerProvider, AuthStatus } from '../../features/auth/auth_controller';
 
 export interface WarmupSession {
   readonly status: string;
@@ -19,14 +19,14 @@ export interface WarmupSources {
 }
 
 const defaultSources = (): WarmupSources => ({
-  session: routerSessionProvider,
+  session: authControllerProvider,
   loads: [homeDataProvider, newsFeedProvider, promoListProvider],
 });
 
 /** A transition into a signed-in session with a real user. */
 export function isWarmupTransition(previous: WarmupSession | undefined, next: WarmupSession): boolean {
-  const signIn = next.status === 'signedIn' && (next.userId ?? 0) !== 0;
-  const wasSignedIn = previous !== undefined && previous.status === 'signedIn';
+  const signIn = next.status === AuthStatus.signedIn && (next.userId ?? 0) !== 0;
+  const wasSignedIn = previous !== undefined && previous.status === AuthStatus.signedIn;
   return signIn && !wasSignedIn;
 }
 

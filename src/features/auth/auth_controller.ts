@@ -15,6 +15,7 @@ import { sessionServicesProvider, type SessionServices } from './session_service
 export { AuthException } from './auth_exception';
 export type { AuthErrorCode } from './auth_exception';
 export type { AuthResult } from './login_reply';
+export { apiClientProvider, qvAuthRepositoryProvider, secureStoreProvider } from './session_services';
 
 
 export enum AuthStatus {

@@ -1,8 +1,20 @@
 // What the session uses of the rest of the app, gathered in one provider so the controller
 // reads it each time it needs it and tests can put fakes in its place.
-import { atom, type WritableAtom } from '../../core/state/store';
+import { ApiClient } from '../../core/network/api_client';
+import { crashReporter, crashReportUserFromUserId } from '../../core/observability';
+import { appStore, atom, type Atom, type WritableAtom } from '../../core/state/store';
+import { secureStoreProvider } from '../../core/storage/secure_store';
 import type { UserProfile } from '../../models/user_profile';
 import type { AuthResult } from './login_reply';
+import { QvAuthRepository } from './qv_auth_repository';
+
+export { secureStoreProvider } from '../../core/storage/secure_store';
+
+/** The one proxy API client of the process, built from the secure store. */
+export const apiClientProvider: Atom<ApiClient> = atom((get) => new ApiClient(get(secureStoreProvider)));
+
+/** The sign-in repository; holds the proxy API client. */
+export const qvAuthRepositoryProvider: Atom<QvAuthRepository> = atom((get) => new QvAuthRepository(get(apiClientProvider)));
 
 /** The part of SecureStore that the session reads and writes. */
 export interface SessionStore {
@@ -32,48 +44,26 @@ export interface SessionServices {
 
 const servicesOverride = atom<SessionServices | null>(null);
 
-/** Keeps the session for this run only; stands in until the secure store is wired. */
-class MemorySessionStore implements SessionStore {
-  private readonly _values = new Map<string, string>();
-  async readToken() {
-    return this._values.get('token') ?? null;
-  }
-  async readUserId() {
-    const v = this._values.get('user_id');
-    return v === undefined ? null : Number(v);
-  }
-  async saveSession(token: string, userId: number) {
-    this._values.set('token', token);
-    this._values.set('user_id', String(userId));
-  }
-  async clear() {
-    this._values.delete('token');
-    this._values.delete('user_id');
-  }
-  async isOnboardingDone(userId: number) {
-    return this._values.get(`onboarding_done.${userId}`) === '1';
-  }
-  async setOnboardingDone(userId: number) {
-    this._values.set(`onboarding_done.${userId}`, '1');
-  }
-}
-
-const notWired = () => Promise.reject(new Error('sign-in is not wired yet'));
-
-const standIn: SessionServices = {
-  store: new MemorySessionStore(),
-  repo: { login: notWired, fetchProfile: notWired },
+const defaultServicesAtom: Atom<SessionServices> = atom((get) => ({
+  store: get(secureStoreProvider),
+  repo: get(qvAuthRepositoryProvider),
+  // The per-user JSON cache is not part of the app yet; nothing to clear until it is.
   clearUserCache: async () => undefined,
-  setCrashUser: () => undefined,
-  report: (error) => console.error(error),
-};
-
-function defaultServices(): SessionServices {
-  return standIn;
-}
+  setCrashUser: (userId) => crashReporter().setUser(crashReportUserFromUserId(userId)),
+  report: (error) => {
+    void crashReporter()
+      .captureException(error)
+      .catch(() => undefined);
+  },
+}));
 
 /** The session's collaborators; setting a value (tests) replaces them, null restores the defaults. */
 export const sessionServicesProvider: WritableAtom<SessionServices, [SessionServices | null], void> = atom(
-  (get) => get(servicesOverride) ?? defaultServices(),
+  (get) => get(servicesOverride) ?? get(defaultServicesAtom),
   (_get, set, next: SessionServices | null) => set(servicesOverride, next),
 );
+
+/** Reports an error that a screen caught and did not expect. */
+export function reportUnexpected(error: unknown): void {
+  appStore.get(sessionServicesProvider).report(error);
+}

@@ -1,4 +1,8 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { atom } from '../../core/state/store';
+import { buildBackendDio } from '../../core/network/resilience';
+import { secureStoreProvider } from '../../core/storage/secure_store';
+import { onUnauthorizedProvider } from '../auth/auth_controller';
 
 export interface TokenSource {
   readToken(): Promise<string | null>;
@@ -47,3 +51,8 @@ export class NotificationsRepository {
     await this.client.put('/api/notification-prefs', { category, pushEnabled: enabled }, await this._opts(userId));
   }
 }
+
+/** App-wide; built once with its own backend client (20 s to receive) and the 401 sign-out hook. */
+export const notificationsRepositoryProvider = atom(
+  (get) => new NotificationsRepository(buildBackendDio(get(onUnauthorizedProvider), { receiveTimeout: 20_000 }), get(secureStoreProvider)),
+);

@@ -5,13 +5,15 @@ import { argbToCss, qvColor, qvPalette } from './palette';
 const safeTop = 'var(--ion-safe-area-top, 0px)';
 const safeBottom = 'var(--ion-safe-area-bottom, 0px)';
 
-/** Top inset of page content: the safe-area top plus `gap`. A CSS length. */
-export function qvTopPad({ gap = 14 }: { gap?: number } = {}): string {
+/** Top inset of page content: the safe-area top plus `gap` (default 14). A CSS length. */
+export function qvTopPad(options: { gap?: number } | number = {}): string {
+  const gap = typeof options === 'number' ? options : (options.gap ?? 14);
   return `calc(${safeTop} + ${gap}px)`;
 }
 
-/** Bottom inset of a scrolling list: the larger of `base` and the safe-area bottom plus 8. A CSS length. */
-export function qvBottomListPad({ base = 24 }: { base?: number } = {}): string {
+/** Bottom inset of a scrolling list: the larger of `base` (default 24) and the safe-area bottom plus 8. A CSS length. */
+export function qvBottomListPad(options: { base?: number } | number = {}): string {
+  const base = typeof options === 'number' ? options : (options.base ?? 24);
   return `max(${base}px, calc(${safeBottom} + 8px))`;
 }
 

@@ -23,14 +23,24 @@ function layer(): HTMLElement {
   return el;
 }
 
-// The page's message area ends above a visible tab bar, like the page's own content.
-function bottomOffset(): string {
-  for (const bar of document.querySelectorAll('ion-tab-bar')) {
+// The page's message area ends above the tab shell's bottom bar while that bar is on screen
+// (a page pushed above the shell covers it).
+const bottomBars = 'ion-tab-bar, ion-tabs > [slot="bottom"]';
+
+function visibleBarTop(): number | null {
+  if (typeof document.elementFromPoint !== 'function') return null;
+  for (const bar of document.querySelectorAll<HTMLElement>(bottomBars)) {
     const r = bar.getBoundingClientRect();
-    if (r.height > 0 && r.top < window.innerHeight && !bar.closest('.ion-page-hidden')) {
-      return `${Math.max(0, window.innerHeight - r.top) + 24}px`;
-    }
+    if (r.height <= 0 || r.top >= window.innerHeight) continue;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height / 2, 8));
+    if (hit && bar.contains(hit)) return r.top;
   }
+  return null;
+}
+
+function bottomOffset(): string {
+  const top = visibleBarTop();
+  if (top !== null) return `${Math.max(0, window.innerHeight - top) + 24}px`;
   return 'calc(var(--ion-safe-area-bottom, 0px) + 24px)';
 }
 

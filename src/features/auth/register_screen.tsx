@@ -1,0 +1,536 @@
+// Self-registration in four pages: personal data, country with birth date and account type,
+// phone, consent. After a successful registration the session signs in and the router takes
+// the user on; this screen never navigates by itself then.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  arrowForward,
+  chevronBack,
+  chevronDownOutline,
+  close,
+  eyeOffOutline,
+  eyeOutline,
+  idCardOutline,
+  lockClosedOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useL10n } from '../../core/locale';
+import { useAtomValue } from '../../core/state/store';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { QvCountry } from '../../models/qv_country';
+import { RegisterRequest } from '../../models/register_request';
+import { qvColor, QvText } from '../../ui/theme';
+import { QvButton } from '../../ui/widgets/qv_button';
+import { cakeIcon, personCheckIcon } from './auth_icons';
+import { registerControllerProvider } from './register_controller';
+import {
+  formatBirthDate,
+  formatPhoneMask,
+  isAdult,
+  isNotBlank,
+  isValidEmail,
+  isValidPhoneDigits,
+  pickedCalendarDay,
+  pickerValueOf,
+} from './register_checks';
+import { reportUnexpected } from './session_services';
+import './auth.css';
+
+/** The error line's text for a code, used when the state carries no server message. */
+export function _registerErrorText(l: AppLocalizations, code: string): string {
+  switch (code) {
+    case 'accountExists':
+      return l.regErrExists;
+    case 'serverError':
+      return l.regErrServer;
+    case 'registerFailed':
+      return l.regErrFailed;
+    case 'network':
+      return l.authFailedNetwork;
+    default:
+      return l.authFailedRetry;
+  }
+}
+
+export const MIN_PASSWORD_LENGTH = 10;
+
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+/** Today's month and day twenty years back: where the picker opens the first time. */
+export function defaultPickerDay(now: Date = new Date()): Date {
+  const d = new Date(2000, now.getMonth(), now.getDate());
+  d.setFullYear(now.getFullYear() - 20);
+  // 29 February twenty years back may not exist; the Date rolls it to 1 March.
+  return d;
+}
+
+function FieldTitle({ children }: { children: ReactNode }) {
+  return <div style={{ ...QvText.over, marginTop: 4 }}>{children}</div>;
+}
+
+function ErrorLine({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <div data-testid="register.error" role="alert" style={{ ...QvText.bodySm, color: qvColor.danger }}>
+      {text}
+    </div>
+  );
+}
+
+interface PageProps {
+  index: number;
+  title: string;
+  children: ReactNode;
+  button: ReactNode;
+  current: number;
+}
+
+function Page({ index, title, children, button, current }: PageProps) {
+  return (
+    <section className="qv-auth-page" data-testid={`register.page.${index}`} aria-hidden={current !== index} inert={current !== index}>
+      <h2 style={{ ...QvText.h2, margin: '6px 0 0' }}>{title}</h2>
+      <div className="qv-auth-page__scroll">{children}</div>
+      <div className="qv-auth-page__button">{button}</div>
+    </section>
+  );
+}
+
+function Segment({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        ...QvText.label,
+        flex: 1,
+        height: 48,
+        borderRadius: 10,
+        cursor: 'pointer',
+        background: selected ? qvColor.primary : '#ffffff',
+        border: `1px solid ${selected ? qvColor.primary : qvColor.lightGrey}`,
+        color: selected ? '#ffffff' : qvColor.slate,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function RegisterScreen() {
+  const l = useL10n();
+  const router = useIonRouter();
+  const reg = useAtomValue(registerControllerProvider);
+  const controller = useAtomValue(registerControllerProvider.notifier);
+
+  const [page, setPage] = useState(0);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [patronymic, setPatronymic] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [client, setClient] = useState(true);
+  const [consent, setConsent] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const mounted = useRef(true);
+  const phoneInput = useRef<HTMLInputElement>(null);
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.init().catch(reportUnexpected);
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  // The formatter leaves the caret at the end of the number after every edit.
+  useLayoutEffect(() => {
+    const input = phoneInput.current;
+    if (input && document.activeElement === input) input.setSelectionRange(phone.length, phone.length);
+  }, [phone]);
+
+  const country: QvCountry | null = reg.selectedCountry;
+  const mask = country?.phoneMask ?? '';
+  const digits = digitsOnly(phone);
+  const fullPhone = `${country?.phoneCode ?? ''}${digits}`;
+
+  const personalValid =
+    isNotBlank(firstName) && isNotBlank(lastName) && isValidEmail(email) && password.length >= MIN_PASSWORD_LENGTH;
+  const countryValid = country !== null && isAdult(birthDate);
+  const phoneValid = isValidPhoneDigits(digits, country);
+
+  const goTo = (next: number) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (next === page) return;
+    setPage(next);
+    controller.clearError();
+  };
+
+  const submitPhone = async () => {
+    try {
+      const ok = await controller.proceedPhone(email, fullPhone);
+      if (ok && mounted.current) goTo(3);
+    } catch (error) {
+      reportUnexpected(error);
+    }
+  };
+
+  const register = async () => {
+    const selected = controller.state.selectedCountry;
+    if (!selected || !birthDate) return;
+    const request = new RegisterRequest({
+      firstName,
+      lastName,
+      patronymic,
+      email,
+      password,
+      phoneCode: selected.phoneCode,
+      phone: digits,
+      countryId: selected.id,
+      birthDate,
+      isClient: client,
+      code: '',
+      token: 'empty',
+    });
+    try {
+      await controller.submit(request);
+    } catch (error) {
+      reportUnexpected(error);
+    }
+  };
+
+  const confirmPicker = async () => {
+    const el = datetime.current;
+    if (el) {
+      await el.confirm();
+      const value = Array.isArray(el.value) ? el.value[0] : el.value;
+      const day = pickedCalendarDay(value ?? null);
+      if (day && mounted.current) setBirthDate(day);
+    }
+    if (mounted.current) setPickerOpen(false);
+  };
+
+  const errorText = reg.error === null ? null : (reg.errorMessage ?? _registerErrorText(l, reg.error));
+  const today = new Date();
+
+  const field = (props: {
+    testId: string;
+    icon?: string;
+    placeholder: string;
+    value: string;
+    onChange: (v: string) => void;
+    type?: string;
+    inputMode?: 'text' | 'email' | 'tel';
+    autoComplete?: string;
+    trailing?: ReactNode;
+    inputRef?: Ref<HTMLInputElement>;
+  }) => (
+    <label className="qv-auth-field" style={QvText.body}>
+      {props.icon && <IonIcon icon={props.icon} aria-hidden="true" />}
+      <input
+        ref={props.inputRef}
+        data-testid={props.testId}
+        type={props.type ?? 'text'}
+        inputMode={props.inputMode ?? 'text'}
+        autoComplete={props.autoComplete ?? 'off'}
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      {props.trailing}
+    </label>
+  );
+
+  const next = (index: number, enabled: boolean, onPressed: () => void, loading = false) => (
+    <QvButton
+      testId={`register.next.${index}`}
+      label={l.commonNext}
+      icon={arrowForward}
+      loading={loading}
+      onPressed={enabled ? onPressed : null}
+    />
+  );
+
+  return (
+    <IonPage data-testid="register.page">
+      <IonContent scrollY={false} style={{ '--background': qvColor.page } as CSSProperties}>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: 'var(--ion-safe-area-top, 0px)',
+            boxSizing: 'border-box',
+          }}
+        >
+          <header style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px 6px 8px' }}>
+            {page === 0 ? (
+              <button
+                type="button"
+                className="qv-auth-icon-button"
+                data-testid="register.header.close"
+                aria-label="×"
+                style={{ marginRight: 0 }}
+                onClick={() => router.push('/login', 'root', 'replace')}
+              >
+                <IonIcon icon={close} style={{ color: qvColor.muted, fontSize: 24 }} />
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="qv-auth-icon-button"
+                data-testid="register.header.back"
+                aria-label="‹"
+                style={{ marginRight: 0 }}
+                onClick={() => goTo(page - 1)}
+              >
+                <IonIcon icon={chevronBack} style={{ color: qvColor.primary, fontSize: 24 }} />
+              </button>
+            )}
+            <span style={QvText.label}>{l.regTitle}</span>
+            <span style={{ flex: 1 }} />
+            <span data-testid="register.header.dots" data-current={page} style={{ display: 'flex' }}>
+              {[0, 1, 2, 3].map((i) => (
+                <span
+                  key={i}
+                  style={{
+                    width: i === page ? 18 : 7,
+                    height: 7,
+                    margin: '0 3px',
+                    borderRadius: 4,
+                    background: i <= page ? qvColor.primary : qvColor.lightGrey,
+                    transition: 'width 200ms ease-out, background-color 200ms ease-out',
+                  }}
+                />
+              ))}
+            </span>
+          </header>
+
+          <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+            <div className="qv-auth-track" style={{ transform: `translateX(-${page * 100}%)` }}>
+              <Page index={0} current={page} title={l.regStepPersonal} button={next(0, personalValid, () => goTo(1))}>
+                {field({ testId: 'register.personal.firstName', icon: personOutline, placeholder: l.regFirstName, value: firstName, onChange: setFirstName, autoComplete: 'given-name' })}
+                {field({ testId: 'register.personal.lastName', icon: idCardOutline, placeholder: l.regLastName, value: lastName, onChange: setLastName, autoComplete: 'family-name' })}
+                {field({ testId: 'register.personal.patronymic', icon: personOutline, placeholder: l.regPatronymic, value: patronymic, onChange: setPatronymic, autoComplete: 'additional-name' })}
+                {field({ testId: 'register.personal.email', icon: mailOutline, placeholder: 'Email', value: email, onChange: setEmail, type: 'email', inputMode: 'email', autoComplete: 'email' })}
+                {field({
+                  testId: 'register.personal.password',
+                  icon: lockClosedOutline,
+                  placeholder: l.loginPassword,
+                  value: password,
+                  onChange: setPassword,
+                  type: passwordHidden ? 'password' : 'text',
+                  autoComplete: 'new-password',
+                  trailing: (
+                    <button
+                      type="button"
+                      className="qv-auth-icon-button"
+                      data-testid="register.personal.eye"
+                      aria-label={l.loginPassword}
+                      aria-pressed={!passwordHidden}
+                      onClick={() => setPasswordHidden((h) => !h)}
+                    >
+                      <IonIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                    </button>
+                  ),
+                })}
+                <ErrorLine text={errorText} />
+              </Page>
+
+              <Page index={1} current={page} title={l.regStepCountry} button={next(1, countryValid, () => goTo(2))}>
+                <FieldTitle>{l.regCountry}</FieldTitle>
+                <label className="qv-auth-field" style={QvText.body}>
+                  <select
+                    data-testid="register.country.select"
+                    aria-label={l.regCountry}
+                    value={country ? String(reg.countries.indexOf(country)) : ''}
+                    style={{ color: country ? qvColor.ink : qvColor.muted }}
+                    onChange={(e) => {
+                      const chosen = reg.countries[Number(e.target.value)];
+                      if (!chosen) return;
+                      controller.selectCountry(chosen);
+                      setPhone('');
+                    }}
+                  >
+                    {!country && (
+                      <option value="" disabled>
+                        {l.regCountry}
+                      </option>
+                    )}
+                    {reg.countries.map((c, i) => (
+                      <option key={`${c.id}-${i}`} value={String(i)}>
+                        {c.name}
+                      </option>
+                    ))}
+                  </select>
+                  <IonIcon icon={chevronDownOutline} aria-hidden="true" />
+                </label>
+                <FieldTitle>{l.regBirthDate}</FieldTitle>
+                <button
+                  type="button"
+                  className="qv-auth-field"
+                  data-testid="register.country.birthDate"
+                  style={{ ...QvText.body, cursor: 'pointer', textAlign: 'left' }}
+                  onClick={() => setPickerOpen(true)}
+                >
+                  <IonIcon icon={cakeIcon} aria-hidden="true" />
+                  <span style={{ color: birthDate ? qvColor.ink : qvColor.muted }}>
+                    {birthDate ? formatBirthDate(birthDate) : l.regSelectDate}
+                  </span>
+                </button>
+                <FieldTitle>{l.regType}</FieldTitle>
+                <div style={{ display: 'flex', gap: 10 }}>
+                  <Segment testId="register.country.type.client" label={l.regTypeClient} selected={client} onTap={() => setClient(true)} />
+                  <Segment testId="register.country.type.partner" label={l.regTypePartner} selected={!client} onTap={() => setClient(false)} />
+                </div>
+                <ErrorLine text={errorText} />
+              </Page>
+
+              <Page index={2} current={page} title={l.regStepPhone} button={next(2, phoneValid && !reg.busy, () => void submitPhone(), reg.busy)}>
+                <FieldTitle>{l.regPhone}</FieldTitle>
+                <div style={{ display: 'flex', gap: 10 }}>
+                  <div
+                    data-testid="register.phone.code"
+                    className="qv-auth-field"
+                    style={{ ...QvText.body, fontWeight: 700, width: 'auto', flexShrink: 0, padding: '0 14px' }}
+                  >
+                    +{country?.phoneCode ?? ''}
+                  </div>
+                  {field({
+                    testId: 'register.phone.input',
+                    placeholder: country ? mask || l.regPhone : l.regPhone,
+                    value: phone,
+                    onChange: (v) => setPhone(formatPhoneMask(v, mask)),
+                    type: 'tel',
+                    inputMode: 'tel',
+                    autoComplete: 'tel-national',
+                    inputRef: phoneInput,
+                  })}
+                </div>
+                <ErrorLine text={errorText} />
+                {reg.error === 'accountExists' && (
+                  <button
+                    type="button"
+                    className="qv-auth-text-button"
+                    data-testid="register.phone.haveAccount"
+                    style={{ ...QvText.label, color: qvColor.primary, textAlign: 'left', padding: '4px 0' }}
+                    onClick={() => router.push('/login', 'root', 'replace')}
+                  >
+                    {l.regHaveAccount}
+                  </button>
+                )}
+              </Page>
+
+              <Page
+                index={3}
+                current={page}
+                title={l.regStepConsent}
+                button={
+                  <QvButton
+                    testId="register.submit"
+                    label={l.regRegister}
+                    icon={personCheckIcon}
+                    loading={reg.busy}
+                    onPressed={consent && !reg.busy ? () => void register() : null}
+                  />
+                }
+              >
+                <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+                  <input
+                    type="checkbox"
+                    data-testid="register.consent.box"
+                    id="register-consent"
+                    checked={consent}
+                    onChange={(e) => setConsent(e.target.checked)}
+                    style={{ width: 22, height: 22, margin: '1px 0 0', accentColor: qvColor.primary, flexShrink: 0 }}
+                  />
+                  <div>
+                    <label htmlFor="register-consent" style={{ ...QvText.bodySm, display: 'block' }}>
+                      {l.regConsent}
+                    </label>
+                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14, marginTop: 8 }}>
+                      <button
+                        type="button"
+                        className="qv-auth-text-button"
+                        data-testid="register.consent.terms"
+                        style={{ ...QvText.label, color: qvColor.primary, textDecoration: 'underline', padding: '4px 0' }}
+                        onClick={() => router.push('/legal/terms', 'forward', 'push')}
+                      >
+                        {l.terms}
+                      </button>
+                      <button
+                        type="button"
+                        className="qv-auth-text-button"
+                        data-testid="register.consent.privacy"
+                        style={{ ...QvText.label, color: qvColor.primary, textDecoration: 'underline', padding: '4px 0' }}
+                        onClick={() => router.push('/legal/privacy', 'forward', 'push')}
+                      >
+                        {l.privacy}
+                      </button>
+                    </div>
+                  </div>
+                </div>
+                <ErrorLine text={errorText} />
+              </Page>
+            </div>
+          </div>
+        </div>
+
+        <IonModal
+          isOpen={pickerOpen}
+          onDidDismiss={() => setPickerOpen(false)}
+          className="qv-auth-date-modal"
+          data-testid="register.birthDate.modal"
+        >
+          <IonContent>
+            <div style={{ ...QvText.label, padding: '16px 20px 0' }}>{l.regBirthDate}</div>
+            {pickerOpen && (
+              <IonDatetime
+                ref={datetime}
+                data-testid="register.birthDate.picker"
+                presentation="date"
+                preferWheel={false}
+                locale={l.localeName}
+                firstDayOfWeek={1}
+                min="1920-01-01"
+                max={pickerValueOf(today)}
+                value={pickerValueOf(birthDate ?? defaultPickerDay(today))}
+                style={{ margin: '0 auto' }}
+              />
+            )}
+          </IonContent>
+          <IonFooter>
+            <IonToolbar>
+              <IonButtons slot="end">
+                <IonButton data-testid="register.birthDate.cancel" onClick={() => setPickerOpen(false)}>
+                  {l.commonCancel}
+                </IonButton>
+                <IonButton data-testid="register.birthDate.done" strong onClick={() => void confirmPicker()}>
+                  {l.tourDone}
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonFooter>
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}
