@@ -6,7 +6,7 @@ import { addAccount, issueToken } from '../../../devserver/accounts';
 import { syncStoreSnapshot } from '../../../devserver/routes/sync';
 import { setFaults } from '../../../devserver/harness';
 import { ColumnValue } from '../db';
-import { deviceRows, makeDevice, type TestDevice } from './sync_test_device';
+import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
 import type { JsonMap } from './sync_wire';
 
 // Two phones of one user, their clocks up to a day apart, edit their copies at random and sync

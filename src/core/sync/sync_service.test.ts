@@ -6,7 +6,7 @@ import { requestLog, setFaults, type FaultStep } from '../../../devserver/harnes
 import { syncStoreSnapshot } from '../../../devserver/routes/sync';
 import { ColumnValue, Contact } from '../db';
 import { makeContact, makeTask, makeTouch, sec } from '../../test/db_fixtures';
-import { deviceRows, makeDevice, type TestDevice } from './sync_test_device';
+import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
 import { SyncService } from './sync_service';
 
 let running: RunningServers;
