@@ -3,6 +3,7 @@
 // Path parameters arrive as props: the segment's text, or a number for `numericId` routes.
 import { lazy, type ComponentType } from 'react';
 import { placeholderScreen } from './placeholder_screen';
+import { withTodayGuidance } from '../features/tour/welcome_tour';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own params
 export type ScreenComponent = ComponentType<any>;
@@ -21,14 +22,14 @@ export interface PageRoute {
 
 /** Pages above the shell: each covers the shell and its bottom bar. */
 export const pageRoutes: readonly PageRoute[] = [
-  { path: '/splash', screen: placeholderScreen({ id: 'splash', title: () => 'LumoQV' }) },
-  { path: '/login', screen: placeholderScreen({ id: 'login', title: (l) => l.loginSignIn }) },
-  { path: '/register', screen: placeholderScreen({ id: 'register', title: (l) => l.regTitle }) },
-  { path: '/onboarding', screen: placeholderScreen({ id: 'onboarding', title: (l) => l.obIntroTitle }) },
+  { path: '/splash', screen: lazyScreen(() => import('../features/auth/splash_screen'), 'SplashScreen') },
+  { path: '/login', screen: lazyScreen(() => import('../features/auth/login_screen'), 'LoginScreen') },
+  { path: '/register', screen: lazyScreen(() => import('../features/auth/register_screen'), 'RegisterScreen') },
+  { path: '/onboarding', screen: lazyScreen(() => import('../features/onboarding/onboarding_screen'), 'OnboardingScreen') },
   { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: (l) => l.menuContacts }) },
   { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: (l) => l.contactCardTitle }) },
   { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
-  { path: '/legal/:doc', screen: placeholderScreen({ id: 'legal', title: (l) => l.terms }) },
+  { path: '/legal/:doc', screen: lazyScreen(() => import('../features/more/legal_screen'), 'LegalScreen') },
   { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: (l) => l.scriptDetailTitle }) },
   { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
   { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
@@ -38,7 +39,7 @@ export const pageRoutes: readonly PageRoute[] = [
   { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },
   { path: '/news/:id', numericId: true, screen: placeholderScreen({ id: 'newsDetail', title: (l) => l.menuNews }) },
   { path: '/promo', screen: placeholderScreen({ id: 'promo', title: (l) => l.menuPromo }) },
-  { path: '/settings', screen: placeholderScreen({ id: 'settings', title: (l) => l.settingsTitle }) },
+  { path: '/settings', screen: lazyScreen(() => import('../features/more/settings_screen'), 'SettingsScreen') },
   { path: '/product/:id', numericId: true, screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }) },
 ];
 
@@ -52,7 +53,7 @@ export interface TabRoute {
 export const tabRoutes: readonly TabRoute[] = [
   {
     path: '/today',
-    screen: placeholderScreen({
+    screen: withTodayGuidance(placeholderScreen({
       id: 'today',
       title: (l) => l.tabToday,
       tab: true,
@@ -61,27 +62,10 @@ export const tabRoutes: readonly TabRoute[] = [
         { path: '/calendar', label: (l) => l.menuCalendar },
         { path: '/notifications', label: (l) => l.notifTitle },
       ],
-    }),
+    })),
   },
   { path: '/tasks', screen: placeholderScreen({ id: 'tasks', title: (l) => l.tabTasks, tab: true }) },
   { path: '/scripts', screen: placeholderScreen({ id: 'scripts', title: (l) => l.tabScripts, tab: true }) },
   { path: '/home', screen: placeholderScreen({ id: 'home', title: (l) => l.tabHome, tab: true }) },
-  {
-    path: '/more',
-    screen: placeholderScreen({
-      id: 'more',
-      title: (l) => l.tabMore,
-      tab: true,
-      links: [
-        { path: '/contacts', label: (l) => l.menuContacts },
-        { path: '/products', label: (l) => l.menuProducts },
-        { path: '/finances', label: (l) => l.menuFinances },
-        { path: '/news', label: (l) => l.menuNews },
-        { path: '/promo', label: (l) => l.menuPromo },
-        { path: '/academy', label: (l) => l.menuAcademy },
-        { path: '/ai', label: (l) => l.tabAi },
-        { path: '/settings', label: (l) => l.settingsTitle },
-      ],
-    }),
-  },
+  { path: '/more', screen: lazyScreen(() => import('../features/more/more_screen'), 'MoreScreen') },
 ];

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/accounts';
+import { expect, test } from './fixtures';
+
+const addressBookKey = 'qvlumo.dev.address_book';
+const people = [
+  { id: 'p1', displayName: 'Анна Петрова', phones: ['+7 701 111 22 33'] },
+  { id: 'p2', displayName: 'Борис Ким', phones: ['+7 702 444 55 66', '+7 700 000 00 00'] },
+];
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.form.email').fill(DEMO_EMAIL);
+  await page.getByTestId('login.form.password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login.form.submit').click();
+}
+
+async function walkWelcomeTour(page: Page) {
+  const card = page.getByTestId('tour.card');
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('tour.card.title')).toHaveText('Ваш день');
+  await page.getByTestId('tour.card.next').click();
+  await page.getByTestId('tour.card.next').click();
+  await expect(page.getByTestId('tour.card.next')).toHaveText('Готово');
+  await page.getByTestId('tour.card.next').click();
+  await expect(page.getByTestId('tour.overlay')).toHaveCount(0);
+}
+
+test('first sign-in goes through onboarding and the import, lands on Today, and the welcome tour shows once', async ({ page, devservers }) => {
+  void devservers;
+  await page.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [addressBookKey, JSON.stringify(people)] as const,
+  );
+  await signIn(page);
+
+  // Seven pages; six taps on "next" reach the import page.
+  await expect(page.getByTestId('onboarding.screen')).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await page.getByTestId('onboarding.next').click();
+    await expect(page.locator('[data-testid="onboarding.dots"] [data-current="true"]')).toHaveCount(1);
+  }
+  await page.getByTestId('onboarding.import').click();
+
+  const sheet = page.getByTestId('import.sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('import.count')).toHaveText('2 контактов в телефоне');
+  await expect(page.getByTestId('import.addAll')).toHaveText('Добавить всех (2)');
+  await page.getByTestId('import.addAll').click();
+  await expect(page.getByTestId('import.row.p1.added')).toBeVisible();
+  await expect(page.getByTestId('import.row.p2.added')).toBeVisible();
+  await expect(page.getByTestId('snackbar.message')).toHaveText('Добавлено контактов: 2');
+  await expect(page.getByTestId('import.addAll')).toBeDisabled();
+  await page.getByTestId('import.close').click();
+  await expect(sheet).toHaveCount(0);
+
+  // Onboarding done: Today, and the welcome tour after its short wait.
+  await expect(page).toHaveURL(/\/today$/);
+  await walkWelcomeTour(page);
+  expect(await page.evaluate(() => localStorage.getItem('qvlumo.onboarding_done.1001'))).toBe('1');
+  expect(await page.evaluate(() => localStorage.getItem('qvlumo.tour.seen.1001'))).toBe('["today"]');
+
+  // The two people are in the base.
+  await page.getByTestId('shell.nav.4').click();
+  await expect(page.getByTestId('more.menu.contacts')).toContainText('2 в базе');
+
+  // Never again after a reload.
+  await page.reload();
+  await expect(page).toHaveURL(/\/(today|more)$/);
+  await page.goto('/today');
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('tour.overlay')).toHaveCount(0);
+});
+
+test('Settings replays the welcome tour on Today', async ({ page, devservers }) => {
+  void devservers;
+  await page.addInitScript(() => {
+    // This user finished onboarding and every tour on an earlier start.
+    localStorage.setItem('qvlumo.onboarding_done.1001', '1');
+    localStorage.setItem('qvlumo.tour.seen.1001', '["today","more","board"]');
+  });
+  await signIn(page);
+  await expect(page).toHaveURL(/\/today$/);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('tour.overlay')).toHaveCount(0);
+
+  await page.getByTestId('shell.nav.4').click();
+  await page.getByTestId('more.settings.settings').click();
+  await expect(page.getByTestId('settings.screen')).toBeVisible();
+  await page.getByTestId('settings.replay').click();
+
+  await expect(page).toHaveURL(/\/today$/);
+  await walkWelcomeTour(page);
+  // Every seen tour was reset: the More hint is asked for again on its next tap.
+  await page.getByTestId('shell.nav.4').click();
+  await expect(page.getByTestId('tour.card.title')).toHaveText('Всё остальное');
+  await expect(page.getByTestId('tour.card.next')).toHaveText('Понятно');
+});
