@@ -10,6 +10,7 @@ import { createStatement } from '../src/core/db/migrations';
 import { createNodeDriver } from '../src/core/db/node_driver';
 import { Contact } from '../src/core/db/records';
 import { contactsSchema } from '../src/core/db/schema';
+import { runSyncBench } from './sync_bench';
 
 const rows = 10_000;
 const writes = 100;
@@ -180,10 +181,10 @@ async function main() {
   );
   report(`insert ${rows} contacts in one transaction`, times.rawInsert, times.oursInsert);
   report(`watched list after each of ${writes} single-row writes`, times.rawWatched, times.oursWatched);
-  if (!ok) {
-    console.error(`Our layer is slower than ${limit}x the raw driver.`);
-    process.exit(1);
-  }
+  if (!ok) console.error(`Our layer is slower than ${limit}x the raw driver.`);
+  console.log('');
+  if (!(await runSyncBench())) ok = false;
+  if (!ok) process.exit(1);
 }
 
 main().catch((e: unknown) => {

@@ -102,7 +102,7 @@ async function measured<T>(work: () => Promise<T>) {
   return {
     value,
     ms,
-    text: `${ms.toFixed(0).padStart(6)} ms   peak heap ${mb(peakHeap)} MB (+${mb(peakHeap - start.heapUsed)})   peak RSS ${mb(peakRss)} MB`,
+    text: `${ms.toFixed(0).padStart(6)} ms   heap ${mb(start.heapUsed)} MB at start, peak ${mb(peakHeap)} MB   peak RSS ${mb(peakRss)} MB`,
   };
 }
 

@@ -20,6 +20,25 @@ test('a contact written through the app database survives a reload', async ({ pa
         updatedAt: now,
       }),
     );
+    // A transaction that fails half-way leaves nothing behind.
+    await database
+      .transaction(async (tx) => {
+        await tx.insert(
+          database.contacts,
+          ContactsCompanion.insert({
+            id: 'rolled-back',
+            userId: 9,
+            name: 'Нет',
+            createdAt: now,
+            updatedAt: now,
+          }),
+        );
+        await tx.insert(
+          database.contacts,
+          ContactsCompanion.insert({ id, userId: 9, name: 'Дубль', createdAt: now, updatedAt: now }),
+        );
+      })
+      .catch(() => undefined);
   }, id);
   expect(page.workers().length).toBeGreaterThan(0);
 
@@ -29,8 +48,10 @@ test('a contact written through the app database survives a reload', async ({ pa
     const { database } = await window.__qvDb!;
     const c = await database.getSingleOrNull(database.contacts, { where: { id } });
     const version = await database.customSelect('PRAGMA user_version');
+    const all = await database.getAll(database.contacts);
     return (
       c && {
+        ids: all.map((x) => x.id),
         name: c.name,
         phone: c.phone,
         flow: c.flow,
@@ -42,6 +63,7 @@ test('a contact written through the app database survives a reload', async ({ pa
     );
   }, id);
   expect(stored).toEqual({
+    ids: [id],
     name: 'Проверка',
     phone: '+7 700 000',
     flow: 'Новые',

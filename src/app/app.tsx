@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue, useStore } from '../core/state/store';
 import { localeProvider, qvFontScaleProvider } from '../core/locale/locale_provider';
+import { syncControllerProvider } from '../core/sync/sync_providers';
 import { pushControllerProvider } from '../features/push/push_controller';
 import { warmupControllerProvider } from '../core/perf/warmup_controller';
 import { routerProvider } from './app_router';
@@ -25,6 +26,7 @@ export function QvLumoApp() {
   useDocumentSettings(scale, locale);
 
   // Held, not used: reading them creates them once and keeps them for the app's life.
+  useAtomValue(syncControllerProvider);
   useAtomValue(pushControllerProvider);
   const warmup = useAtomValue(warmupControllerProvider);
   const store = useStore();

@@ -22,14 +22,14 @@ export interface PageRoute {
 
 /** Pages above the shell: each covers the shell and its bottom bar. */
 export const pageRoutes: readonly PageRoute[] = [
-  { path: '/splash', screen: placeholderScreen({ id: 'splash', title: () => 'LumoQV' }) },
-  { path: '/login', screen: placeholderScreen({ id: 'login', title: (l) => l.loginSignIn }) },
-  { path: '/register', screen: placeholderScreen({ id: 'register', title: (l) => l.regTitle }) },
+  { path: '/splash', screen: lazyScreen(() => import('../features/auth/splash_screen'), 'SplashScreen') },
+  { path: '/login', screen: lazyScreen(() => import('../features/auth/login_screen'), 'LoginScreen') },
+  { path: '/register', screen: lazyScreen(() => import('../features/auth/register_screen'), 'RegisterScreen') },
   { path: '/onboarding', screen: lazyScreen(() => import('../features/onboarding/onboarding_screen'), 'OnboardingScreen') },
   { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: (l) => l.menuContacts }) },
   { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: (l) => l.contactCardTitle }) },
   { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
-  { path: '/legal/:doc', screen: placeholderScreen({ id: 'legal', title: (l) => l.terms }) },
+  { path: '/legal/:doc', screen: lazyScreen(() => import('../features/more/legal_screen'), 'LegalScreen') },
   { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: (l) => l.scriptDetailTitle }) },
   { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
   { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },

@@ -7,7 +7,7 @@ import { ColumnValue } from './column_value';
 import type { SqlDriver } from './driver';
 import { createNodeDriver, nodeDriverFactory } from './node_driver';
 import { gt, isIn, ne } from './query';
-import { ContactsCompanion, TouchesCompanion } from './records';
+import { ContactsCompanion, JsonCacheCompanion, ProductsCompanion, TouchesCompanion } from './records';
 import { seedIfEmpty } from './seed';
 import { createTestDatabase, makeContact, makeTask, makeTouch } from './testing';
 
@@ -233,6 +233,41 @@ describe('writes', () => {
       ]);
     },
   );
+
+  it('upserts on composite keys: one cache row per user and key, one product per id and country', async () => {
+    db = createTestDatabase();
+    for (const [user, key, payload, at] of [
+      [1, 'home', '{"v":1}', 100],
+      [2, 'home', '{"other":true}', 150],
+      [1, 'home', '{"v":2}', 200],
+    ] as const) {
+      await db.upsert(
+        db.jsonCache,
+        JsonCacheCompanion.insert({ userId: user, cacheKey: key, payload, updatedAt: at }),
+      );
+    }
+    const cache = await db.getAll(db.jsonCache, { orderBy: ['userId'] });
+    expect(cache.map((c) => [c.userId, c.payload, c.updatedAt])).toEqual([
+      [1, '{"v":2}', 200],
+      [2, '{"other":true}', 150],
+    ]);
+    const product = (country: string, name: string) =>
+      new ProductsCompanion({
+        id: ColumnValue.of(10),
+        countryCode: ColumnValue.of(country),
+        categoryId: ColumnValue.of(1),
+        name: ColumnValue.of(name),
+        updatedAt: ColumnValue.of(new Date(0)),
+      });
+    await db.upsert(db.products, product('KZ', 'Чай'));
+    await db.upsert(db.products, product('KG', 'Чай'));
+    await db.upsert(db.products, product('KZ', 'Чай зелёный'));
+    const products = await db.getAll(db.products, { orderBy: ['countryCode'] });
+    expect(products.map((p) => [p.countryCode, p.name])).toEqual([
+      ['KG', 'Чай'],
+      ['KZ', 'Чай зелёный'],
+    ]);
+  });
 
   it('a duplicate key of the same user fails a plain insert with the engine error', async () => {
     db = createTestDatabase();

@@ -41,7 +41,9 @@ async function open(fileName: string): Promise<void> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qvlumo-sahpool' });
+      // Without the (untyped) re-init flag a failed install is remembered and never retried.
+      const options = { name: 'qvlumo-sahpool', forceReinitIfPreviouslyFailed: true };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       db = new pool.OpfsSAHPoolDb(`/${fileName}`);
       return;
     } catch (e) {

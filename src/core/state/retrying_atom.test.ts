@@ -32,19 +32,27 @@ describe('retryingAtom', () => {
   it('keeps the failure shown until a retry succeeds, then replaces it', async () => {
     let calls = 0;
     const t0 = Date.now();
+    const seen: string[] = [];
     const { a, started, unsub } = watch(async () => {
       calls += 1;
       if (calls <= 2) throw new Error(`down ${calls}`);
+      await new Promise((r) => setTimeout(r, 50));
       return 'ok';
     });
+    appStore.sub(a, () => void settle(appStore.get(a)).then((r) => seen.push(JSON.stringify(r))));
     expect(await settle(appStore.get(a))).toEqual({ err: 'down 1' });
     await vi.advanceTimersByTimeAsync(199);
     expect(await settle(appStore.get(a))).toEqual({ err: 'down 1' });
     await vi.advanceTimersByTimeAsync(1);
     expect(await settle(appStore.get(a))).toEqual({ err: 'down 2' });
     await vi.advanceTimersByTimeAsync(400);
+    // The third build is still running: the last failure stays on show until it settles.
+    expect(await settle(appStore.get(a))).toEqual({ err: 'down 2' });
+    await vi.advanceTimersByTimeAsync(50);
     expect(await settle(appStore.get(a))).toEqual({ ok: 'ok' });
     expect(started.map((t) => t - t0)).toEqual([0, 200, 600]);
+    // Watchers saw each outcome once and never a pending state in between.
+    expect(seen).toEqual(['{"err":"down 2"}', '{"ok":"ok"}']);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toBe(3);
     unsub();

@@ -31,49 +31,83 @@ export interface BuildOptions {
 
 /**
  * An async provider value whose failed builds are retried on their own while it is watched.
- * A change of what the build reads starts over with a fresh retry budget.
+ * While a retry runs, the value stays the failure it replaces; the retry's own outcome then
+ * takes its place. A change of what the build reads starts over with a fresh retry budget.
  */
 export function retryingAtom<T>(build: (get: Getter, options: BuildOptions) => Promise<T>): Atom<Promise<T>> {
-  const retryTick = atom(0);
-  let bump: (() => void) | undefined;
+  const attemptTick = atom(0);
+  const settleTick = atom(0);
+  let bumpAttempt: (() => void) | undefined;
+  let bumpSettle: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
   let awaitedTick: number | undefined;
+  /** The failure on show, kept while the retry that may replace it runs. */
+  let shownFailure: Promise<T> | undefined;
+  const retries = new WeakSet<Promise<T>>();
+  const settled = new WeakSet<Promise<T>>();
 
   const cancelTimer = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
 
-  retryTick.onMount = (set) => {
-    bump = () => set((n) => n + 1);
+  attemptTick.onMount = (set) => {
+    bumpAttempt = () => set((n) => n + 1);
     return () => {
-      bump = undefined;
+      bumpAttempt = undefined;
       cancelTimer();
       awaitedTick = undefined;
     };
   };
+  settleTick.onMount = (set) => {
+    bumpSettle = () => set((n) => n + 1);
+    return () => {
+      bumpSettle = undefined;
+    };
+  };
 
-  return atom(async (get, { signal }) => {
-    const tick = get(retryTick);
+  const attempt = atom((get, { signal }) => {
+    const tick = get(attemptTick);
     // Any rebuild that is not the retry we scheduled (a dependency changed) starts a new budget.
-    if (tick !== awaitedTick) failures = 0;
+    const isRetry = tick === awaitedTick;
+    if (!isRetry) {
+      failures = 0;
+      shownFailure = undefined;
+    }
     awaitedTick = undefined;
     cancelTimer();
-    try {
-      const value = await build(get, { signal });
-      failures = 0;
-      return value;
-    } catch (error) {
-      if (!signal.aborted && !isProgrammingError(error) && failures < maxProviderRetries) {
-        failures += 1;
-        awaitedTick = tick + 1;
-        timer = setTimeout(() => {
-          timer = undefined;
-          bump?.();
-        }, providerRetryDelayMs(failures));
-      }
-      throw error;
-    }
+    const promise = (async () => build(get, { signal }))();
+    if (isRetry) retries.add(promise);
+    promise.then(
+      () => {
+        settled.add(promise);
+        failures = 0;
+        shownFailure = undefined;
+        if (retries.has(promise)) bumpSettle?.();
+      },
+      (error: unknown) => {
+        settled.add(promise);
+        if (signal.aborted) return;
+        shownFailure = promise;
+        if (!isProgrammingError(error) && failures < maxProviderRetries) {
+          failures += 1;
+          awaitedTick = tick + 1;
+          timer = setTimeout(() => {
+            timer = undefined;
+            bumpAttempt?.();
+          }, providerRetryDelayMs(failures));
+        }
+        if (retries.has(promise)) bumpSettle?.();
+      },
+    );
+    return promise;
+  });
+
+  return atom((get) => {
+    get(settleTick);
+    const current = get(attempt);
+    if (retries.has(current) && !settled.has(current) && shownFailure) return shownFailure;
+    return current;
   });
 }

@@ -1,8 +1,7 @@
 // Icons the ionicons set lacks, drawn in its style (24-px view box, current colour).
+// Ionicons reads a ";utf8," data address as markup as it stands, so the SVG is not encoded.
 const svg = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="currentColor">${body}</svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="currentColor">${body}</svg>`;
 
 export const robotIcon = svg(
   '<path d="M12 2a1.5 1.5 0 0 1 .75 2.8V6H17a3 3 0 0 1 3 3v1h.5a1.5 1.5 0 0 1 0 3H20v3a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3v-3h-.5a1.5 1.5 0 0 1 0-3H4V9a3 3 0 0 1 3-3h4.25V4.8A1.5 1.5 0 0 1 12 2Zm-3 8.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm6 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3ZM9 16a.75.75 0 0 0 0 1.5h6a.75.75 0 0 0 0-1.5H9Z"/>',

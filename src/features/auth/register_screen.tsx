@@ -3,14 +3,11 @@
 // the user on; this screen never navigates by itself then.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonDatetime,
-  IonFooter,
   IonIcon,
   IonModal,
   IonPage,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import {
@@ -500,8 +497,8 @@ export function RegisterScreen() {
           className="qv-auth-date-modal"
           data-testid="register.birthDate.modal"
         >
-          <IonContent>
-            <div style={{ ...QvText.label, padding: '16px 20px 0' }}>{l.regBirthDate}</div>
+          <div className="qv-auth-date-modal__body">
+            <div style={{ ...QvText.label, padding: '16px 20px 4px' }}>{l.regBirthDate}</div>
             {pickerOpen && (
               <IonDatetime
                 ref={datetime}
@@ -516,19 +513,15 @@ export function RegisterScreen() {
                 style={{ margin: '0 auto' }}
               />
             )}
-          </IonContent>
-          <IonFooter>
-            <IonToolbar>
-              <IonButtons slot="end">
-                <IonButton data-testid="register.birthDate.cancel" onClick={() => setPickerOpen(false)}>
-                  {l.commonCancel}
-                </IonButton>
-                <IonButton data-testid="register.birthDate.done" strong onClick={() => void confirmPicker()}>
-                  {l.tourDone}
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonFooter>
+            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, padding: '4px 8px 8px' }}>
+              <IonButton fill="clear" data-testid="register.birthDate.cancel" onClick={() => setPickerOpen(false)}>
+                {l.commonCancel}
+              </IonButton>
+              <IonButton fill="clear" strong data-testid="register.birthDate.done" onClick={() => void confirmPicker()}>
+                {l.tourDone}
+              </IonButton>
+            </div>
+          </div>
         </IonModal>
       </IonContent>
     </IonPage>

@@ -34,7 +34,7 @@ export const legalMarkdownComponents: Components = {
   ul: ({ children }) => <ul style={{ margin: '0 0 12px', paddingLeft: 22 }}>{children}</ul>,
   ol: ({ children }) => <ol style={{ margin: '0 0 12px', paddingLeft: 22 }}>{children}</ol>,
   li: ({ children }) => <li style={{ ...QvText.body, color: slate, lineHeight: 1.5, marginBottom: 4 }}>{children}</li>,
-  strong: ({ children }) => <strong style={{ ...QvText.body, color: 'inherit', fontWeight: 700 }}>{children}</strong>,
+  strong: ({ children }) => <strong style={{ ...QvText.body, fontWeight: 700 }}>{children}</strong>,
   th: ({ children }) => <th style={{ ...QvText.cap, fontWeight: 700, textAlign: 'left', padding: '6px 8px' }}>{children}</th>,
   td: ({ children }) => <td style={{ ...QvText.bodySm, color: slate, padding: '6px 8px' }}>{children}</td>,
   a: ({ children }) => (

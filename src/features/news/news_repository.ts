@@ -1,6 +1,8 @@
-// Stand-in for the news feed until the news screens land: always the empty feed.
+// Stand-in for the news feed until the news screens land: the empty feed for every user and
+// language.
 import { atom } from '../../core/state/store';
 import { localeProvider } from '../../core/locale/locale_provider';
+import { currentUserIdProvider } from '../auth/auth_controller';
 
 export interface NewsFeedState {
   readonly items: readonly unknown[];
@@ -8,6 +10,7 @@ export interface NewsFeedState {
 }
 
 export const newsFeedProvider = atom(async (get): Promise<NewsFeedState> => {
+  get(currentUserIdProvider);
   get(localeProvider);
   return { items: [], hasMore: false };
 });

@@ -1,7 +1,10 @@
-// Stand-in until push registration lands: the root view holds it for the app's life, and it
-// does nothing yet.
+// Stand-in until push registration lands: the root view holds it for the app's life; it
+// follows the signed-in user and does nothing yet.
 import { atom } from '../../core/state/store';
+import { currentUserIdProvider } from '../auth/auth_controller';
 
-export class PushController {}
+export class PushController {
+  constructor(readonly userId: number) {}
+}
 
-export const pushControllerProvider = atom(() => new PushController());
+export const pushControllerProvider = atom((get) => new PushController(get(currentUserIdProvider)));

@@ -1,0 +1,117 @@
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { appStore, Provider } from '../../core/state/store';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { QvCountry } from '../../models/qv_country';
+import { AuthException } from './auth_exception';
+import { defaultPickerDay, RegisterScreen } from './register_screen';
+
+const ru = lookupAppLocalizations('ru');
+const kz = new QvCountry(1, 'Казахстан', '7', '(000) 000-00-00');
+const uz = new QvCountry(5, 'Узбекистан', '998', '');
+
+const repo = vi.hoisted(() => ({
+  loadCountries: vi.fn(),
+  checkExists: vi.fn(),
+  register: vi.fn(),
+}));
+
+vi.mock('./qv_register_repository', async () => {
+  const { atom } = await import('../../core/state/store');
+  return { qvRegisterRepositoryProvider: atom(() => repo), QvRegisterRepository: class {} };
+});
+
+async function show() {
+  repo.loadCountries.mockResolvedValue([kz, uz]);
+  repo.checkExists.mockResolvedValue(false);
+  render(
+    <Provider store={appStore}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/register']}>
+          <RegisterScreen />
+        </IonReactMemoryRouter>
+      </IonApp>
+    </Provider>,
+  );
+  await vi.waitFor(() => expect(screen.getByTestId('register.country.select')).toHaveValue('0'));
+}
+
+const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
+const enabled = (id: string) => !screen.getByTestId(id).hasAttribute('disabled');
+
+async function fillPersonal(password = '1234567890') {
+  type('register.personal.firstName', 'Асель');
+  type('register.personal.lastName', 'Нурланова');
+  type('register.personal.email', 'a@b.cd');
+  type('register.personal.password', password);
+}
+
+describe('RegisterScreen', () => {
+  it('the personal page needs both names, a valid e-mail and ten characters of password, blanks included', async () => {
+    await show();
+    await fillPersonal('123456789');
+    expect(enabled('register.next.0')).toBe(false);
+    type('register.personal.password', '12345678 9');
+    expect(enabled('register.next.0')).toBe(true);
+    type('register.personal.firstName', '   ');
+    expect(enabled('register.next.0')).toBe(false);
+    type('register.personal.firstName', 'А');
+    type('register.personal.email', 'a@b');
+    expect(enabled('register.next.0')).toBe(false);
+  });
+
+  it('choosing a country empties the phone and shows its code; the mask decides the button', async () => {
+    await show();
+    await fillPersonal();
+    fireEvent.click(screen.getByTestId('register.next.0'));
+    type('register.phone.input', '701123456');
+    expect(screen.getByTestId('register.phone.input')).toHaveValue('(701) 123-45-6');
+    expect(enabled('register.next.2')).toBe(false);
+    type('register.phone.input', '7011234567');
+    expect(enabled('register.next.2')).toBe(true);
+    fireEvent.change(screen.getByTestId('register.country.select'), { target: { value: '1' } });
+    expect(screen.getByTestId('register.phone.input')).toHaveValue('');
+    expect(screen.getByTestId('register.phone.code')).toHaveTextContent('+998');
+    type('register.phone.input', '5');
+    expect(enabled('register.next.2')).toBe(true);
+  });
+
+  it('an existing account shows the text and the sign-in link, both gone after a page change', async () => {
+    await show();
+    await fillPersonal();
+    fireEvent.click(screen.getByTestId('register.next.0'));
+    repo.checkExists.mockResolvedValueOnce(true);
+    type('register.phone.input', '7011234567');
+    await act(async () => fireEvent.click(screen.getByTestId('register.next.2')));
+    expect(repo.checkExists).toHaveBeenCalledWith('a@b.cd', '77011234567');
+    expect(screen.getAllByTestId('register.error')[2]).toHaveTextContent(ru.regErrExists);
+    expect(screen.getByTestId('register.phone.haveAccount')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('register.header.back'));
+    expect(screen.queryByTestId('register.phone.haveAccount')).toBeNull();
+    expect(screen.queryAllByTestId('register.error')).toHaveLength(0);
+  });
+
+  it('a failed country load says so, and the next page change removes it', async () => {
+    repo.loadCountries.mockRejectedValue(new AuthException('Не удалось загрузить страны', 'network'));
+    render(
+      <Provider store={appStore}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={['/register']}>
+            <RegisterScreen />
+          </IonReactMemoryRouter>
+        </IonApp>
+      </Provider>,
+    );
+    await vi.waitFor(() => expect(screen.getAllByTestId('register.error')[0]).toHaveTextContent(ru.authFailedNetwork));
+    await fillPersonal();
+    fireEvent.click(screen.getByTestId('register.next.0'));
+    expect(screen.queryAllByTestId('register.error')).toHaveLength(0);
+  });
+
+  it('the picker opens on today twenty years back', () => {
+    const d = defaultPickerDay(new Date(2026, 11, 21, 15));
+    expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([2006, 11, 21]);
+  });
+});

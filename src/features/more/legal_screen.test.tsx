@@ -1,0 +1,43 @@
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render, screen } from '@testing-library/react';
+import Markdown from 'react-markdown';
+import { describe, expect, it, vi } from 'vitest';
+import { appStore, Provider } from '../../core/state/store';
+import { legalDocumentOf, legalMarkdownComponents, LegalScreen } from './legal_screen';
+
+function show(doc: string) {
+  render(
+    <Provider store={appStore}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[`/legal/${doc}`]}>
+          <LegalScreen doc={doc} />
+        </IonReactMemoryRouter>
+      </IonApp>
+    </Provider>,
+  );
+}
+
+describe('LegalScreen', () => {
+  it.each([
+    ['terms', 'terms', 'Условия использования', 'Условия использования LumoQV'],
+    ['privacy', 'privacy', 'Политика конфиденциальности', 'Политика конфиденциальности LumoQV'],
+    ['anything', 'privacy', 'Политика конфиденциальности', 'Политика конфиденциальности LumoQV'],
+  ])('"%s" shows the %s document under its title', async (doc, shown, title, heading) => {
+    expect(legalDocumentOf(doc)).toBe(shown);
+    show(doc);
+    expect(screen.getByTestId('qv.appBar.title')).toHaveTextContent(title);
+    await vi.waitFor(() => expect(screen.getByTestId(`legal.doc.${shown}`)).toBeInTheDocument());
+    expect(screen.getByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+  });
+
+  it('renders links as coloured text that goes nowhere, and drops raw HTML', () => {
+    render(
+      <Markdown skipHtml components={legalMarkdownComponents}>
+        {'See [the site](https://example.test) <img src=x onerror="alert(1)"> <b>bold</b> end'}
+      </Markdown>,
+    );
+    expect(screen.getByTestId('legal.doc.link')).toHaveTextContent('the site');
+    expect(document.querySelector('a, img, b')).toBeNull();
+  });
+});
