@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { startTestServers } from '../devserver/test_client';
 import { addAccount, issueToken } from '../devserver/accounts';
 import { Contact, Task, Touch } from '../src/core/db/records';
-import { makeDevice, type TestDevice } from '../src/core/sync/sync_test_device';
+import { makeDevice, type TestDevice } from '../src/test/sync_test_device';
 
 const counts = { contacts: 5_000, tasks: 5_000, touches: 20_000 };
 

@@ -62,17 +62,16 @@ test('first sign-in goes through onboarding and the import, lands on Today, and 
   expect(await page.evaluate(() => localStorage.getItem('qvlumo.onboarding_done.1001'))).toBe('1');
   expect(await page.evaluate(() => localStorage.getItem('qvlumo.tour.seen.1001'))).toBe('["today"]');
 
+  // Never again after a reload.
+  await page.reload();
+  await expect(page).toHaveURL(/\/today$/);
+  await expect(page.getByTestId('shell.nav')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('tour.overlay')).toHaveCount(0);
+
   // The two people are in the base.
   await page.getByTestId('shell.nav.4').click();
   await expect(page.getByTestId('more.menu.contacts')).toContainText('2 в базе');
-
-  // Never again after a reload.
-  await page.reload();
-  await expect(page).toHaveURL(/\/(today|more)$/);
-  await page.goto('/today');
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await expect(page.getByTestId('tour.overlay')).toHaveCount(0);
 });
 
 test('Settings replays the welcome tour on Today', async ({ page, devservers }) => {

@@ -186,7 +186,22 @@ describe('TaskType', () => {
       'other:Другое',
     ]);
     expect(TaskType.meeting.background).toBe(TaskType.goal.background);
-    expect(TaskType.other.color).toBe(0xff7c7c82);
+  });
+
+  it.each<[TaskType, number, number]>([
+    [TaskType.goal, 0xfff59e0b, 0xfffff7ed],
+    [TaskType.call, 0xff2563eb, 0xffeff6ff],
+    [TaskType.contact, 0xff00807a, 0xffe0f7f5],
+    [TaskType.client, 0xff16a34a, 0xffdcfce7],
+    [TaskType.team, 0xff8944ab, 0xfff3e8fb],
+    [TaskType.meeting, 0xffea580c, 0xfffff7ed],
+    [TaskType.other, 0xff7c7c82, 0xffececef],
+  ])('$id has its accent and background', (type, color, background) => {
+    expect([type.color, type.background]).toEqual([color, background]);
+  });
+
+  it('gives each member its own icon', () => {
+    expect(new Set(TaskType.values.map((t) => t.icon)).size).toBe(TaskType.values.length);
   });
 
   it.each<[string | null | undefined, TaskType]>([

@@ -4,12 +4,14 @@ import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
 import { addAccount, issueToken } from '../../../devserver/accounts';
 import { syncStoreSnapshot } from '../../../devserver/routes/sync';
+import { setFaults } from '../../../devserver/harness';
 import { ColumnValue } from '../db';
-import { deviceRows, makeDevice, type TestDevice } from './sync_test_device';
+import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
 import type { JsonMap } from './sync_wire';
 
-// Two phones of one user edit their copies at random and sync now and then; in the end both
-// phones and the server hold the same rows, and no edit that a sync acknowledged is lost.
+// Two phones of one user, their clocks up to a day apart, edit their copies at random and sync
+// now and then, some replies getting lost; in the end both phones and the server hold the same
+// rows, and no edit that a sync acknowledged is lost.
 
 let running: RunningServers;
 beforeAll(async () => {
@@ -26,7 +28,9 @@ type Op =
   | { kind: 'touch'; dev: number; pick: number }
   | { kind: 'addTask'; dev: number }
   | { kind: 'toggle'; dev: number; pick: number }
-  | { kind: 'sync'; dev: number };
+  | { kind: 'sync'; dev: number }
+  /** A run whose reply is lost after the server applied it. */
+  | { kind: 'lostSync'; dev: number };
 
 const dev = fc.integer({ min: 0, max: 1 });
 const pick = fc.nat(20);
@@ -51,7 +55,11 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('toggle' as const), dev, pick }),
   fc.record({ kind: fc.constant('sync' as const), dev }),
   fc.record({ kind: fc.constant('sync' as const), dev }),
+  fc.record({ kind: fc.constant('lostSync' as const), dev }),
 );
+
+/** The second phone's clock against the first: up to a day either way, in odd seconds so no stamp ties. */
+const skewArb = fc.integer({ min: -43_200, max: 43_200 }).map((k) => k * 2000 + 1000);
 
 /** An edit whose result must survive unless a later edit (by stamp) replaced it. */
 interface Edit {
@@ -75,7 +83,7 @@ function comparable(rows: Awaited<ReturnType<typeof deviceRows>>) {
   };
 }
 
-async function runScenario(ops: Op[]): Promise<void> {
+async function runScenario(ops: Op[], skewMs: number): Promise<void> {
   running.reset();
   const account = addAccount({
     email: 'p@t',
@@ -94,16 +102,18 @@ async function runScenario(ops: Op[]): Promise<void> {
     await makeDevice(running.urls.backend, userId, token),
     await makeDevice(running.urls.backend, userId, token),
   ];
-  // One logical clock for both phones, a second per step, so every stamp is distinct.
+  // One logical clock, two seconds per step; the second phone's runs skewed by an odd number of
+  // seconds, so every stamp is distinct.
   let clock = new Date(2026, 11, 21, 9, 0, 0).getTime();
+  const skew = [0, skewMs];
   const pending: Edit[][] = [[], []];
   const acknowledged: Edit[] = [];
   let phoneSeq = 0;
   try {
     for (const op of ops) {
-      clock += 1000;
+      clock += 2000;
       const d = phones[op.dev];
-      d.fixedNow = new Date(clock);
+      d.fixedNow = new Date(clock + skew[op.dev]);
       const live = async () =>
         await d.db.getAll(d.db.contacts, { where: { userId, deleted: false }, orderBy: ['id'] });
       const pickContact = async (n: number) => {
@@ -118,7 +128,13 @@ async function runScenario(ops: Op[]): Promise<void> {
             `Контакт ${phoneSeq}`,
             `+7 700 000 ${String(phoneSeq++).padStart(4, '0')}`,
           );
-          record({ table: 'contacts', id, stampKey: 'updatedAt', stamp: clock - (clock % 1000), fields: {} });
+          record({
+            table: 'contacts',
+            id,
+            stampKey: 'updatedAt',
+            stamp: (await d.contacts.getById(id))!.updatedAt.getTime(),
+            fields: {},
+          });
           break;
         }
         case 'rename':
@@ -199,12 +215,18 @@ async function runScenario(ops: Op[]): Promise<void> {
         case 'sync':
           if (await d.service.sync(userId)) acknowledged.push(...pending[op.dev].splice(0));
           break;
+        case 'lostSync':
+          setFaults([
+            { server: 'backend', method: 'POST', path: '/api/sync', steps: [{ body: 'malformed' }] },
+          ]);
+          expect(await d.service.sync(userId)).toBe(false);
+          break;
       }
     }
     // Settle: each phone sends what it still holds and takes what the other sent.
     for (const i of [0, 1, 0, 1]) {
-      clock += 1000;
-      phones[i].fixedNow = new Date(clock);
+      clock += 2000;
+      phones[i].fixedNow = new Date(clock + skew[i]);
       expect(await phones[i].service.sync(userId)).toBe(true);
     }
     const server = syncStoreSnapshot(userId);
@@ -237,8 +259,11 @@ async function runScenario(ops: Op[]): Promise<void> {
 
 describe('two phones of one user', () => {
   it("converge on the server's rows and lose no acknowledged edit", async () => {
-    await fc.assert(fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 30 }), runScenario), {
-      numRuns: 40,
-    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 40 }), skewArb, runScenario),
+      {
+        numRuns: 100,
+      },
+    );
   }, 60_000);
 });

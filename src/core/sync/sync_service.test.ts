@@ -6,7 +6,7 @@ import { requestLog, setFaults, type FaultStep } from '../../../devserver/harnes
 import { syncStoreSnapshot } from '../../../devserver/routes/sync';
 import { ColumnValue, Contact } from '../db';
 import { makeContact, makeTask, makeTouch, sec } from '../../test/db_fixtures';
-import { deviceRows, makeDevice, type TestDevice } from './sync_test_device';
+import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
 import { SyncService } from './sync_service';
 
 let running: RunningServers;
@@ -403,24 +403,27 @@ describe('merging arriving rows', () => {
     ['an older local row', 4, 5_000, 'Remote'],
     ['equal stamps', 5, 5_000, 'Remote'],
     ['a newer local row', 6, 5_000, 'Local'],
-  ])('task: %s', async (_n, localS, remoteMs, title) => {
+  ])('task and touch: %s', async (_n, localS, remoteMs, title) => {
     const d = await device();
-    if (localS !== null)
+    if (localS !== null) {
       await d.db.insert(
         d.db.tasks,
         makeTask({ userId, id: 'x', title: 'Local', description: 'keep?', updatedAt: sec(localS) }),
       );
+      await d.db.insert(d.db.touches, makeTouch({ userId, id: 'y', note: 'Local', updatedAt: sec(localS) }));
+    }
     scriptSync(
       reply({
         changes: {
           tasks: [{ id: 'x', title: 'Remote', updatedAt: remoteMs }],
-          touches: [{ id: 'y', note: title, updatedAt: remoteMs }],
+          touches: [{ id: 'y', note: 'Remote', updatedAt: remoteMs }],
         },
       }),
     );
     await d.service.sync(userId);
     const t = (await d.db.getSingleOrNull(d.db.tasks, { where: { id: 'x' } }))!;
     expect(t.title).toBe(title);
+    expect((await d.db.getSingleOrNull(d.db.touches, { where: { id: 'y' } }))!.note).toBe(title);
     // The arriving row is written whole: a description it does not carry is cleared.
     if (title === 'Remote') expect(t.description).toBeNull();
   });

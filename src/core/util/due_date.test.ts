@@ -139,10 +139,21 @@ describe('dueKindOfDate', () => {
     expect(dueKindOfDate(date)).toBe(kind);
   });
 
-  it('measures from the given now', () => {
-    const at = new Date(2026, 0, 31, 22, 0);
-    expect(dueKindOfDate(new Date(2026, 1, 1, 1, 0), at)).toBe(DueKind.tomorrow);
-    expect(dueKindOfDate(new Date(2026, 0, 30, 23, 0), at)).toBe(DueKind.overdue);
+  it.each<[string, string, Date, DueKind]>([
+    ['the next day, across a month end', '2026-01-31', new Date(2026, 1, 1, 1, 0), DueKind.tomorrow],
+    ['the day before', '2026-01-31', new Date(2026, 0, 30, 23, 0), DueKind.overdue],
+    // Years below 100 are not shifted into the 1900s on one side only.
+    [
+      'the first day of the year 100, seen from the last of 99',
+      '0099-12-31',
+      parseIsoDate('0100-01-01')!,
+      DueKind.tomorrow,
+    ],
+    ['the same day in the year 50', '0050-06-01', parseIsoDate('0050-06-01')!, DueKind.today],
+  ])('measures from the given now: %s', (_name, nowIso, date, kind) => {
+    const at = parseIsoDate(nowIso)!;
+    at.setHours(22);
+    expect(dueKindOfDate(date, at)).toBe(kind);
   });
 });
 

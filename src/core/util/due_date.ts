@@ -60,11 +60,16 @@ function addCalendarDays(date: Date, days: number): Date {
   return localMidnight(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
+// UTC midnight of a local date's fields. setUTCFullYear, because Date.UTC reads years 0 to 99 as 1900 to 1999.
+function utcDay(date: Date): number {
+  const d = new Date(0);
+  d.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return d.getTime();
+}
+
 /** Whole calendar days from a's local date to b's local date. */
 function calendarDaysBetween(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / 86_400_000);
+  return Math.round((utcDay(b) - utcDay(a)) / 86_400_000);
 }
 
 export function todayIso(): string {

@@ -1,5 +1,7 @@
+import axios from 'axios';
 import { appConfig } from '../../core/config';
 import type { ApiClient } from '../../core/network/api_client';
+import { defaultRetrySettings, failureKindOf, retryDelayMs } from '../../core/network/resilience';
 import { QvCountry } from '../../models/qv_country';
 import type { RegisterRequest } from '../../models/register_request';
 import { atom, type Atom } from '../../core/state/store';
@@ -14,11 +16,33 @@ import {
   registerFailure,
 } from './register_reply';
 
+/**
+ * A failure of the registration POST that shows the host never took the request in: it
+ * answered that it is busy or timed out waiting for the request (408, 429, 503), or the
+ * connection was never made. Only these may be sent again.
+ */
+export function provesNotReceived(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false;
+  const status = error.response?.status;
+  if (status !== undefined) return status === 408 || status === 429 || status === 503;
+  return error.code === 'ECONNREFUSED' || failureKindOf(error) === 'connectionTimeout';
+}
+
+export interface RegisterRetryOptions {
+  /** How to wait before sending again. Default a timer. */
+  wait?: (ms: number) => Promise<void>;
+  /** Uniform in [0, 1), for the jitter. */
+  random?: () => number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** The three calls of the registration host, all without the session token. */
 export class QvRegisterRepository {
   constructor(
     private readonly _api: ApiClient,
     private readonly _baseUrl: string = appConfig.registrationBaseUrl,
+    private readonly _retry: RegisterRetryOptions = {},
   ) {}
 
   private _url(path: string): string {
@@ -52,23 +76,33 @@ export class QvRegisterRepository {
   }
 
   /**
-   * Registers once. The POST is marked not to be re-sent: once it may have reached the host,
-   * a second copy would answer "already registered" or open a second account.
+   * Registers once. The client never re-sends this POST by itself: once it may have reached
+   * the host, a second copy would answer "already registered" or open a second account. Only
+   * a failure that proves the host did not take it in is tried again, at most twice, with
+   * the client's delays.
    */
   async register(request: RegisterRequest): Promise<string> {
-    let data: unknown;
-    try {
-      data = (
-        await this._api.http.post(this._url('/api/proxy/UserReferral/Register'), request.toJson(), {
-          // The host answers a bare word as often as JSON; read the body as text.
-          responseType: 'text',
-          extra: { auth: false, noResend: true },
-        })
-      ).data;
-    } catch (error) {
-      throw registerFailure(error);
+    const body = request.toJson();
+    for (let attempt = 0; ; attempt += 1) {
+      let data: unknown;
+      try {
+        data = (
+          await this._api.http.post(this._url('/api/proxy/UserReferral/Register'), body, {
+            // The host answers a bare word as often as JSON; read the body as text.
+            responseType: 'text',
+            extra: { auth: false, noResend: true },
+          })
+        ).data;
+      } catch (error) {
+        if (attempt < defaultRetrySettings.maxRetries && provesNotReceived(error)) {
+          const response = axios.isAxiosError(error) ? error.response : undefined;
+          await (this._retry.wait ?? sleep)(retryDelayMs(attempt + 1, response, this._retry.random ?? Math.random));
+          continue;
+        }
+        throw registerFailure(error);
+      }
+      return checkRegisterReply(decodeTextReply(data));
     }
-    return checkRegisterReply(decodeTextReply(data));
   }
 }
 

@@ -28,7 +28,7 @@ beforeEach(() => {
   // Retries without waiting, and short time-outs, so failures are quick to show.
   api = new ApiClient(store, { connectTimeout: 300, receiveTimeout: 500, retry: { wait: async () => undefined } });
   auth = new QvAuthRepository(api, running.urls.proxy);
-  reg = new QvRegisterRepository(api, running.urls.registration);
+  reg = new QvRegisterRepository(api, running.urls.registration, { wait: async () => undefined });
 });
 
 const codeOf = async (p: Promise<unknown>) => {
@@ -168,6 +168,24 @@ describe('the registration host', () => {
     expect(await codeOf(reg.register(request()))).toBe(code);
     await new Promise((r) => setTimeout(r, 50));
     expect(calls('/api/proxy/UserReferral/Register')).toHaveLength(1);
+  });
+
+  it('is sent again only after a failure that proves the host did not take it in', async () => {
+    const path = '/api/proxy/UserReferral/Register';
+    setFaults([{ server: 'registration', method: 'POST', path, steps: [{ status: 503, retryAfter: '1' }, { status: 429 }] }]);
+    expect(await reg.register(request())).toBe('OK');
+    expect(calls(path).map((c) => c.status)).toEqual([503, 429, 200]);
+    running.reset();
+    setFaults([{ server: 'registration', method: 'POST', path, steps: [{ status: 503 }], sticky: true }]);
+    expect(await codeOf(reg.register(request()))).toBe('network');
+    expect(calls(path)).toHaveLength(3);
+  });
+
+  it('a refused connection is tried three times in all, then is a network failure', async () => {
+    const waits: number[] = [];
+    const closed = new QvRegisterRepository(api, 'http://127.0.0.1:9', { wait: async (ms) => void waits.push(ms) });
+    expect(await codeOf(closed.register(request()))).toBe('network');
+    expect(waits).toHaveLength(2);
   });
 
   it.each([

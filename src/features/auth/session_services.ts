@@ -4,6 +4,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { crashReporter, crashReportUserFromUserId } from '../../core/observability';
 import { appStore, atom, type Atom, type WritableAtom } from '../../core/state/store';
 import { secureStoreProvider } from '../../core/storage/secure_store';
+import { swrCacheProvider } from '../../core/storage/swr_cache';
 import type { UserProfile } from '../../models/user_profile';
 import type { AuthResult } from './login_reply';
 import { QvAuthRepository } from './qv_auth_repository';
@@ -14,7 +15,9 @@ export { secureStoreProvider } from '../../core/storage/secure_store';
 export const apiClientProvider: Atom<ApiClient> = atom((get) => new ApiClient(get(secureStoreProvider)));
 
 /** The sign-in repository; holds the proxy API client. */
-export const qvAuthRepositoryProvider: Atom<QvAuthRepository> = atom((get) => new QvAuthRepository(get(apiClientProvider)));
+export const qvAuthRepositoryProvider: Atom<QvAuthRepository> = atom(
+  (get) => new QvAuthRepository(get(apiClientProvider)),
+);
 
 /** The part of SecureStore that the session reads and writes. */
 export interface SessionStore {
@@ -44,18 +47,20 @@ export interface SessionServices {
 
 const servicesOverride = atom<SessionServices | null>(null);
 
-const defaultServicesAtom: Atom<SessionServices> = atom((get) => ({
-  store: get(secureStoreProvider),
-  repo: get(qvAuthRepositoryProvider),
-  // The per-user JSON cache is not part of the app yet; nothing to clear until it is.
-  clearUserCache: async () => undefined,
-  setCrashUser: (userId) => crashReporter().setUser(crashReportUserFromUserId(userId)),
-  report: (error) => {
-    void crashReporter()
-      .captureException(error)
-      .catch(() => undefined);
-  },
-}));
+const defaultServicesAtom: Atom<SessionServices> = atom((get) => {
+  const cache = get(swrCacheProvider);
+  return {
+    store: get(secureStoreProvider),
+    repo: get(qvAuthRepositoryProvider),
+    clearUserCache: (userId) => cache.clearUser(userId),
+    setCrashUser: (userId) => crashReporter().setUser(crashReportUserFromUserId(userId)),
+    report: (error) => {
+      void crashReporter()
+        .captureException(error)
+        .catch(() => undefined);
+    },
+  };
+});
 
 /** The session's collaborators; setting a value (tests) replaces them, null restores the defaults. */
 export const sessionServicesProvider: WritableAtom<SessionServices, [SessionServices | null], void> = atom(

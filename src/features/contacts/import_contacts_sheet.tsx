@@ -132,6 +132,7 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
   const addedRef = useRef(added);
   addedRef.current = added;
   const busyRef = useRef(false);
+  const pendingRef = useRef(new Set<string>());
 
   useEffect(() => {
     mounted.current = true;
@@ -170,8 +171,9 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
 
   const importOne = async (row: DeviceContact) => {
     // A row stays blocked while its own add runs, so a person without a phone (which the
-    // duplicate check cannot catch) is not written twice by a double tap.
-    if (pending.has(row.id)) return;
+    // duplicate check cannot catch) is not written twice by a double tap or the add-all run.
+    if (pendingRef.current.has(row.id)) return;
+    pendingRef.current.add(row.id);
     setPending((p) => new Set(p).add(row.id));
     try {
       await repo.add(userId, row.name, row.phone);
@@ -179,6 +181,7 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
     } catch (error) {
       reportUnhandled(error);
     } finally {
+      pendingRef.current.delete(row.id);
       if (mounted.current) {
         setPending((p) => {
           const next = new Set(p);
@@ -197,7 +200,7 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
     let count = 0;
     try {
       for (const row of rows) {
-        if (addedRef.current.has(row.id)) continue;
+        if (addedRef.current.has(row.id) || pendingRef.current.has(row.id)) continue;
         await repo.add(runUser, row.name, row.phone);
         markAdded(row.id);
         count++;

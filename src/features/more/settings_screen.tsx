@@ -20,6 +20,7 @@ import { deleteAccount } from './account_deletion';
 import { qvToggleStyle } from './more_screen';
 import { showSnackBar } from './snack_bar';
 import { suspendSync } from './sync_suspension';
+import './more.css';
 
 const languages = [
   ['ru', 'langRu'],

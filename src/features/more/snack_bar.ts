@@ -4,6 +4,7 @@
 const shownMs = 4000;
 const queue: string[] = [];
 let showing = false;
+let generation = 0;
 
 function showNext(): void {
   const text = queue.shift();
@@ -37,13 +38,22 @@ function showNext(): void {
     el.style.opacity = '1';
     el.style.transform = 'none';
   });
+  const gen = generation;
   setTimeout(() => {
     el.style.opacity = '0';
     setTimeout(() => {
       el.remove();
-      showNext();
+      if (gen === generation) showNext();
     }, 150);
   }, shownMs);
+}
+
+/** Tests: forget the queue and the bar on screen. */
+export function resetSnackBarsForTesting(): void {
+  generation++;
+  queue.length = 0;
+  showing = false;
+  document.querySelectorAll('[data-testid="snackbar.message"]').forEach((e) => e.remove());
 }
 
 export function showSnackBar(text: string): void {

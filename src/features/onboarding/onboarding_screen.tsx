@@ -43,7 +43,13 @@ export function OnboardingScreen() {
   const next = () => {
     const el = pagerRef.current;
     if (!el) return;
-    const target = Math.min(pages.length - 1, Math.round(el.scrollLeft / el.clientWidth) + 1) * el.clientWidth;
+    const width = el.clientWidth;
+    if (width === 0) {
+      // Not laid out (yet): move the page without an animation.
+      setPage((p) => Math.min(pages.length - 1, p + 1));
+      return;
+    }
+    const target = Math.min(pages.length - 1, Math.round(el.scrollLeft / width) + 1) * width;
     const from = el.scrollLeft;
     const start = performance.now();
     if (animation.current !== null) cancelAnimationFrame(animation.current);
@@ -51,12 +57,12 @@ export function OnboardingScreen() {
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / pageAnimationMs);
       el.scrollLeft = from + (target - from) * easeOut(t);
+      onScroll();
       if (t < 1) {
         animation.current = requestAnimationFrame(step);
       } else {
         animation.current = null;
         el.style.scrollSnapType = '';
-        onScroll();
       }
     };
     animation.current = requestAnimationFrame(step);

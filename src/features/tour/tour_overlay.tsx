@@ -75,7 +75,9 @@ export function TourOverlay() {
   if (!session) return null;
   const rect = measured && measured.session === session ? measured.rect : null;
   return (
-    <div ref={rootRef} data-testid="tour.overlay" style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
+    // In the tabs' bottom slot: the default slot is the tab pages' own box, which ends above the
+    // bottom bar, while the layer must cover the bar too.
+    <div ref={rootRef} slot="bottom" data-testid="tour.overlay" style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
       <CoachLayer
         rect={rect}
         step={session.current}
@@ -210,7 +212,7 @@ export function CoachCard({ step, index, count, l10n, placement, arrowX, onNext,
         <div data-testid="tour.card.body" style={{ ...QvText.body, color: qvColor.slate, lineHeight: 1.4, marginTop: 6 }}>
           {step.body}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 14, minHeight: 15 }}>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: 14 }}>
           {count > 1 && <Dots index={index} count={count} />}
           <div style={{ flex: 1 }} />
           {count > 1 && !isLast && (

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { argbToCss, qvColor } from './palette';
+import { argbToCss, qvColor, qvPalette } from './palette';
 import { QvText, qvTextRoles, type QvTextRole } from './qv_typography';
 import { qvCardDecoration } from './qv_tokens';
 
@@ -16,7 +16,48 @@ describe('argbToCss', () => {
   });
 });
 
+describe('qvPalette', () => {
+  it('holds the colours every feature draws with', () => {
+    expect(qvPalette).toEqual({
+      primary: 0xff2563eb,
+      deepBlue: 0xff1d4ed8,
+      lightBlue: 0xffeff6ff,
+      ink: 0xff111111,
+      slate: 0xff334155,
+      muted: 0xff64748b,
+      lightGrey: 0xffcbd5e1,
+      border: 0xffe2e8f0,
+      page: 0xfff8fafc,
+      white: 0xffffffff,
+      danger: 0xffdc2626,
+      lightRed: 0xfffef2f2,
+      success: 0xff16a34a,
+      lightGreen: 0xffdcfce7,
+      amber: 0xfff59e0b,
+      orange: 0xffea580c,
+      lightOrange: 0xfffff7ed,
+      cardShadow: 0x0a0f172a,
+    });
+  });
+});
+
 describe('QvText', () => {
+  // family, weight, size, line height, letter spacing (none = the font's own), colour
+  it.each<[QvTextRole, 'golos' | 'lora', number, number, number, number | undefined, string]>([
+    ['display', 'golos', 800, 40, 1.02, -1.2, '#111111'],
+    ['h1', 'golos', 700, 28, 1.12, -0.7, '#111111'],
+    ['h2', 'golos', 700, 22, 1.18, -0.44, '#111111'],
+    ['h3', 'golos', 600, 18, 1.25, undefined, '#111111'],
+    ['body', 'golos', 400, 16, 1.45, undefined, '#111111'],
+    ['bodySm', 'golos', 400, 14, 1.4, undefined, '#111111'],
+    ['label', 'golos', 600, 15, 1.2, undefined, '#111111'],
+    ['cap', 'golos', 600, 13, 1.3, 0.26, '#111111'],
+    ['over', 'golos', 700, 12, 1.2, 0.96, '#64748b'],
+    ['serif', 'lora', 600, 27, 1.1, -0.2, '#111111'],
+  ])('%s', (role, family, weight, size, lineHeight, letterSpacing, color) => {
+    expect(qvTextRoles[role]).toEqual({ family, weight, size, lineHeight, letterSpacing, color });
+  });
+
   it('gives a fresh style on each read, so a variant never changes the role', () => {
     const bold = QvText.body;
     bold.fontWeight = 700;

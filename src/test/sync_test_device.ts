@@ -1,15 +1,15 @@
 // A phone for sync tests: its own database and secure store, talking to the development backend.
-import { AppDatabase } from '../db';
-import { nodeDriverFactory } from '../db/node_driver';
-import { buildBackendDio } from '../network/resilience';
-import { SecureStore } from '../storage/secure_store';
-import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
-import { FakeCrashReporter } from '../../platform/crash/fake';
-import { ContactsRepository } from '../../features/contacts/contacts_repository';
-import { TasksRepository } from '../../features/tasks/tasks_repository';
-import { SyncService } from './sync_service';
-import { SecureSyncWatermarks } from './sync_watermark';
-import { contactToApi, taskToApiMap, touchToApi } from './sync_wire';
+import { AppDatabase } from '../core/db';
+import { nodeDriverFactory } from '../core/db/node_driver';
+import { buildBackendDio } from '../core/network/resilience';
+import { SecureStore } from '../core/storage/secure_store';
+import { FakeSecureKeyValueStore } from '../platform/secure_store/fake';
+import { FakeCrashReporter } from '../platform/crash/fake';
+import { ContactsRepository } from '../features/contacts/contacts_repository';
+import { TasksRepository } from '../features/tasks/tasks_repository';
+import { SyncService } from '../core/sync/sync_service';
+import { SecureSyncWatermarks } from '../core/sync/sync_watermark';
+import { contactToApi, taskToApiMap, touchToApi } from '../core/sync/sync_wire';
 
 export interface TestDevice {
   db: AppDatabase;
