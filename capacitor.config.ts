@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'LumoQV',
   webDir: 'dist',
   android: {
-    // The app's own text-size setting is the only scale; the system font zoom must not stack on it.
+    // The web view of an installed build cannot be inspected from a desktop browser.
     webContentsDebuggingEnabled: false,
   },
   plugins: {

@@ -125,6 +125,20 @@ describe('sync store of the development backend', () => {
     ]);
   });
 
+  it('sends back a row whose sent copy lost the merge, however long the server has held it', async () => {
+    const u = user();
+    const first = await post(u, { since: 0, changes: { contacts: [contact('a', 'Kept', 9000)] } });
+    const later = await post(u, { since: first.json.serverTime, changes: {} });
+    // A phone whose clock runs behind deletes the row with an older stamp than the stored one.
+    const stale = await post(u, {
+      since: later.json.serverTime,
+      changes: { contacts: [contact('a', 'Kept', 8000, { deleted: true })] },
+    });
+    expect(stale.json.changes.contacts).toEqual([
+      expect.objectContaining({ id: 'a', name: 'Kept', deleted: false, updatedAt: 9000 }),
+    ]);
+  });
+
   it("keeps each user's rows apart", async () => {
     const u1 = user();
     const u2 = user();

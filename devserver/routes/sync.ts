@@ -81,14 +81,15 @@ function apply<R extends { id: string }>(
   rows: R[],
   merge: (stored: R, arriving: R) => R,
   stamp: number,
-  echoed: Set<string>,
+  sent: Map<string, boolean>,
 ): void {
   for (const arriving of rows) {
     const existing = table.get(arriving.id);
     const merged = existing ? merge(existing.row, arriving) : arriving;
     if (!existing || !isDeepStrictEqual(existing.row, merged)) table.set(arriving.id, { row: merged, stamp });
-    // The sender already holds exactly this row: no need to send it back.
-    if (isDeepStrictEqual(merged, arriving)) echoed.add(arriving.id);
+    // Whether the sender now holds exactly the stored row. When it does not (its copy lost the
+    // merge, even to a row this server has had for long), the stored row must go back to it.
+    sent.set(arriving.id, isDeepStrictEqual(merged, arriving));
   }
 }
 
@@ -109,11 +110,14 @@ const keepNewer = <R extends { updatedAt: Date }>(stored: R, arriving: R): R =>
 function changedSince<R>(
   table: Map<string, Stored<R>>,
   since: number,
-  echoed: Set<string>,
+  sent: Map<string, boolean>,
   toApi: (r: R) => JsonMap,
 ): JsonMap[] {
   const out: JsonMap[] = [];
-  for (const [id, e] of table) if (e.stamp > since && !echoed.has(id)) out.push(toApi(e.row));
+  for (const [id, e] of table) {
+    const senderHolds = sent.get(id);
+    if (senderHolds === undefined ? e.stamp > since : !senderHolds) out.push(toApi(e.row));
+  }
   return out;
 }
 
@@ -136,16 +140,20 @@ export function register(servers: Servers): void {
 
       const store = storeOf(userId);
       const stamp = nextStamp();
-      const echoed = { contacts: new Set<string>(), tasks: new Set<string>(), touches: new Set<string>() };
-      apply(store.contacts, contacts, mergeContact, stamp, echoed.contacts);
-      apply(store.tasks, tasks, keepNewer, stamp, echoed.tasks);
-      apply(store.touches, touches, keepNewer, stamp, echoed.touches);
+      const sent = {
+        contacts: new Map<string, boolean>(),
+        tasks: new Map<string, boolean>(),
+        touches: new Map<string, boolean>(),
+      };
+      apply(store.contacts, contacts, mergeContact, stamp, sent.contacts);
+      apply(store.tasks, tasks, keepNewer, stamp, sent.tasks);
+      apply(store.touches, touches, keepNewer, stamp, sent.touches);
 
       return {
         changes: {
-          contacts: changedSince(store.contacts, since, echoed.contacts, contactToApi),
-          tasks: changedSince(store.tasks, since, echoed.tasks, taskToApiMap),
-          touches: changedSince(store.touches, since, echoed.touches, touchToApi),
+          contacts: changedSince(store.contacts, since, sent.contacts, contactToApi),
+          tasks: changedSince(store.tasks, since, sent.tasks, taskToApiMap),
+          touches: changedSince(store.touches, since, sent.touches, touchToApi),
         },
         serverTime: stamp,
       };

@@ -59,7 +59,9 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 );
 
 /** The second phone's clock against the first: up to a day either way, in odd seconds so no stamp ties. */
-const skewArb = fc.integer({ min: -43_200, max: 43_200 }).map((k) => k * 2000 + 1000);
+const skewArb = fc
+  .oneof(fc.integer({ min: -15, max: 15 }), fc.integer({ min: -43_200, max: 43_200 }))
+  .map((k) => k * 2000 + 1000);
 
 /** An edit whose result must survive unless a later edit (by stamp) replaced it. */
 interface Edit {
@@ -238,16 +240,19 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
       expect(row, `${e.table} ${e.id} reached the server`).toBeDefined();
       const stamp = row![e.stampKey] as number;
       expect(stamp).toBeGreaterThanOrEqual(e.stamp);
-      if (
-        stamp === e.stamp &&
-        !(e.table === 'contacts' && row!.deleted && !('deleted' in e.fields && e.fields.deleted))
-      ) {
+      if (stamp === e.stamp) {
+        // A deleted contact keeps whichever content and board place its holder had: only the
+        // mark itself must be the edit's.
         const keys =
-          e.table === 'contacts'
-            ? e.stampKey === 'updatedAt'
-              ? contentKeys
-              : boardKeys
-            : Object.keys(e.fields);
+          e.table !== 'contacts'
+            ? Object.keys(e.fields)
+            : row!.deleted
+              ? e.stampKey === 'updatedAt'
+                ? ['deleted']
+                : []
+              : e.stampKey === 'updatedAt'
+                ? contentKeys
+                : boardKeys;
         for (const k of keys)
           if (k in e.fields) expect(row![k], `${e.table} ${e.id} ${k}`).toEqual(e.fields[k]);
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
 import {
   compareBinary,
   contactFlows,
@@ -28,6 +29,20 @@ describe('funnel vocabulary', () => {
     ['', 'New', 0xff2563eb],
   ])('%j is labelled %s', (flow, label, colour) => {
     expect([flowLabel(labels, flow), flowColor(flow)]).toEqual([label, colour]);
+  });
+
+  it('labels the stored values in the interface language, never translating what is stored', async () => {
+    await loadAppLocalizations('en');
+    const ru = lookupAppLocalizations('ru');
+    const en = lookupAppLocalizations('en');
+    expect(contactFlows.map((f) => flowLabel(ru, f))).toEqual([
+      ru.flowNew,
+      ru.flowInWork,
+      ru.flowBought,
+      ru.flowRefused,
+    ]);
+    expect(flowLabel(en, 'Отказ')).toBe(en.flowRefused);
+    expect(en.flowRefused).not.toBe(ru.flowRefused);
   });
 
   it.each([
