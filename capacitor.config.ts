@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // Edge to edge from the first frame, dark icons on the light pages; the insets reach CSS.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT', initialViewportFitValueHint: 'cover' },
     CapacitorSQLite: { androidIsEncryption: false },
     LocalNotifications: { smallIcon: 'ic_stat_qv', iconColor: '#2563EB' },
   },
