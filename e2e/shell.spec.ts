@@ -81,6 +81,27 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('shell.nav.1')).toHaveAttribute('aria-current', 'page');
   });
 
+  test('a tab keeps its scroll position while another tab is shown', async ({ page, devservers }) => {
+    void devservers;
+    await signIn(page);
+    await tap(page, 4);
+    await expect(page.getByTestId('more.screen')).toBeVisible();
+    const scrollTop = (to?: number) =>
+      visibleTabPage(page).evaluate(async (el, y) => {
+        const content = el.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const scroller = await content.getScrollElement();
+        if (y !== undefined) scroller.scrollTop = y;
+        return scroller.scrollTop;
+      }, to);
+    const scrolled = await scrollTop(240);
+    expect(scrolled).toBeGreaterThan(100);
+    await tap(page, 0);
+    await expect(page.getByTestId('shell.nav.0')).toHaveAttribute('aria-current', 'page');
+    await tap(page, 4);
+    await expect(page.getByTestId('more.screen')).toBeVisible();
+    expect(await scrollTop()).toBe(scrolled);
+  });
+
   test('a tap on the current tab keeps it at its root, with the same page', async ({ page, devservers }) => {
     void devservers;
     await signIn(page);
