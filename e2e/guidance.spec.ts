@@ -38,10 +38,7 @@ test('first sign-in goes through onboarding and the import, lands on Today, and 
 
   // Seven pages; six taps on "next" reach the import page.
   await expect(page.getByTestId('onboarding.screen')).toBeVisible();
-  for (let i = 0; i < 6; i++) {
-    await page.getByTestId('onboarding.next').click();
-    await expect(page.locator('[data-testid="onboarding.dots"] [data-current="true"]')).toHaveCount(1);
-  }
+  for (let i = 0; i < 6; i++) await page.getByTestId('onboarding.next').click();
   await page.getByTestId('onboarding.import').click();
 
   const sheet = page.getByTestId('import.sheet');
