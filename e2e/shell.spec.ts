@@ -38,7 +38,7 @@ async function signIn(page: Page, extra: Record<string, string> = {}) {
 }
 
 /** The page the tabs outlet currently shows. */
-const visibleTabPage = (page: Page) => page.locator('[data-testid="shell"] ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const visibleTabPage = (page: Page) => page.locator('[data-testid^="shell.tab."]:not(.qv-shell__tab--hidden)');
 
 async function tap(page: Page, tab: number) {
   await page.getByTestId(`shell.nav.${tab}`).click();
@@ -81,6 +81,27 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('shell.nav.1')).toHaveAttribute('aria-current', 'page');
   });
 
+  test('a tab keeps its scroll position while another tab is shown', async ({ page, devservers }) => {
+    void devservers;
+    await signIn(page);
+    await tap(page, 4);
+    await expect(page.getByTestId('more.screen')).toBeVisible();
+    const scrollTop = (to?: number) =>
+      visibleTabPage(page).evaluate(async (el, y) => {
+        const content = el.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const scroller = await content.getScrollElement();
+        if (y !== undefined) scroller.scrollTop = y;
+        return scroller.scrollTop;
+      }, to);
+    const scrolled = await scrollTop(240);
+    expect(scrolled).toBeGreaterThan(100);
+    await tap(page, 0);
+    await expect(page.getByTestId('shell.nav.0')).toHaveAttribute('aria-current', 'page');
+    await tap(page, 4);
+    await expect(page.getByTestId('more.screen')).toBeVisible();
+    expect(await scrollTop()).toBe(scrolled);
+  });
+
   test('a tap on the current tab keeps it at its root, with the same page', async ({ page, devservers }) => {
     void devservers;
     await signIn(page);
@@ -92,9 +113,11 @@ test.describe('tab shell', () => {
     await expect(visibleTabPage(page)).toHaveAttribute('data-e2e-mark', 'home');
     await expect(page.getByTestId('shell.nav.3')).toHaveAttribute('aria-current', 'page');
     // After a page above the shell, the tab is still there as it was.
-    await tap(page, 0);
-    await page.getByTestId('today.placeholder.link./contacts').click();
-    await page.getByTestId('contacts.placeholder.back').click();
+    await tap(page, 4);
+    await page.getByTestId('more.menu.calendar').click();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/more$/);
     await tap(page, 3);
     await expect(visibleTabPage(page)).toHaveAttribute('data-e2e-mark', 'home');
   });
@@ -102,13 +125,15 @@ test.describe('tab shell', () => {
   test('pages above the shell cover the bottom bar, and going back shows it again', async ({ page, devservers }) => {
     void devservers;
     await signIn(page);
+    await tap(page, 4);
     expect(await barIsOnTop(page)).toBe(true);
-    await page.getByTestId('today.placeholder.link./contacts').click();
-    await expect(page).toHaveURL(/\/contacts$/);
+    await page.getByTestId('more.menu.calendar').click();
+    await expect(page).toHaveURL(/\/calendar$/);
     await expect.poll(() => barIsOnTop(page)).toBe(false);
-    await page.getByTestId('contacts.placeholder.back').click();
-    await expect(page).toHaveURL(/\/today$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/more$/);
     await expect.poll(() => barIsOnTop(page)).toBe(true);
+    await expect(page.getByTestId('shell.nav.4')).toHaveAttribute('aria-current', 'page');
   });
 });
 

@@ -1,8 +1,9 @@
-// The tab shell: the current tab's stack above the bottom bar. Every tab keeps its pages and
-// their state while another tab is shown; tapping the current tab takes it back to its root.
-import { Suspense, useContext, useEffect, useRef } from 'react';
-import { IonRouterOutlet, IonTabs, NavContext, type RouteInfo } from '@ionic/react';
-import { Route, useLocation } from 'react-router-dom';
+// The tab shell: the current tab's page above the bottom bar, the coach-mark layer over both.
+// Every tab, once shown, stays mounted with its state while another tab is shown; tapping
+// the current tab takes it back to its root path.
+import { Suspense, useRef } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { matchedPath } from './redirect';
 import { tabRoutes } from './routes';
 import { QvBottomNav } from './qv_bottom_nav';
@@ -16,9 +17,6 @@ import { hintSteps } from '../features/tour/tour_steps';
 /** Taps on these tabs ask for their one-step hint (shown once per user). */
 const hintOfTab: Readonly<Record<number, string>> = { 1: 'board', 4: 'more' };
 
-/** Tab names used for the navigation stacks: the root path without its slash. */
-const tabNames = tabRoutes.map((t) => t.path.slice(1));
-
 /** Index of the tab whose stack holds `path`, or -1. */
 export function tabIndexOf(path: string): number {
   const p = matchedPath(path);
@@ -26,33 +24,31 @@ export function tabIndexOf(path: string): number {
 }
 
 export function ShellScaffold() {
-  const nav = useContext(NavContext);
+  const ionRouter = useIonRouter();
   const location = useLocation();
   const found = tabIndexOf(location.pathname);
+  // While a page above the shell is shown, the tab beneath stays the one that was left.
   const lastIndex = useRef(0);
-  const currentIndex = found >= 0 ? found : lastIndex.current;
-  // Where each tab was left, so switching back shows the same page.
+  if (found >= 0) lastIndex.current = found;
+  const currentIndex = lastIndex.current;
+  // Tabs are built when first shown and then kept.
+  const built = useRef(new Set<number>());
+  built.current.add(currentIndex);
+  // Where each tab was left, so switching back shows it as it was.
   const tabHrefs = useRef<string[]>(tabRoutes.map((t) => t.path));
+  if (found >= 0) tabHrefs.current[found] = location.pathname + location.search;
+
   const labels = useTabLabels();
   const l10n = useL10n();
   const tour = useAtomValue(tourControllerProvider.notifier);
 
-  useEffect(() => {
-    if (found < 0) return;
-    lastIndex.current = found;
-    tabHrefs.current[found] = location.pathname + location.search;
-    // The router reads only the tab name; the route info is its own current entry.
-    nav.setCurrentTab(tabNames[found], nav.routeInfo as RouteInfo);
-  }, [found, location.pathname, location.search, nav]);
-
+  // Switching tabs replaces the location: the back button leaves the app from a tab, as it
+  // does from any root, instead of walking through earlier tab switches.
   const switchTab = (index: number) => {
     const root = tabRoutes[index].path;
-    if (index === currentIndex) {
-      tabHrefs.current[index] = root;
-      if (location.pathname + location.search !== root) nav.resetTab(tabNames[index], root, undefined);
-      return;
-    }
-    nav.changeTab(tabNames[index], tabHrefs.current[index] ?? root, undefined);
+    const target = index === currentIndex ? root : tabHrefs.current[index];
+    tabHrefs.current[index] = target;
+    if (location.pathname + location.search !== target) ionRouter.push(target, 'none', 'replace');
   };
 
   const onTap = (index: number) => {
@@ -63,23 +59,25 @@ export function ShellScaffold() {
 
   return (
     <div data-testid="shell" className="qv-shell">
-      <IonTabs>
-        <IonRouterOutlet>
-          {tabRoutes.map(({ path, screen: Screen }) => (
-            <Route
+      <div className="qv-shell__tabs">
+        {tabRoutes.map(({ path, screen: Screen }, index) =>
+          built.current.has(index) ? (
+            <div
               key={path}
-              path={path}
-              element={
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              }
-            />
-          ))}
-        </IonRouterOutlet>
-        <QvBottomNav currentIndex={currentIndex} onTap={onTap} labels={labels} />
-        <TourOverlay />
-      </IonTabs>
+              className={`qv-shell__tab${index === currentIndex ? '' : ' qv-shell__tab--hidden'}`}
+              data-testid={`shell.tab.${index}`}
+              aria-hidden={index === currentIndex ? undefined : true}
+              inert={index !== currentIndex}
+            >
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <QvBottomNav currentIndex={currentIndex} onTap={onTap} labels={labels} />
+      <TourOverlay />
     </div>
   );
 }
