@@ -5,10 +5,12 @@ const config: CapacitorConfig = {
   appName: 'LumoQV',
   webDir: 'dist',
   android: {
-    // The app's own text-size setting is the only scale; the system font zoom must not stack on it.
+    // The web view of an installed build cannot be inspected from a desktop browser.
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // Edge to edge from the first frame, dark icons on the light pages; the insets reach CSS.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT', initialViewportFitValueHint: 'cover' },
     CapacitorSQLite: { androidIsEncryption: false },
     LocalNotifications: { smallIcon: 'ic_stat_qv', iconColor: '#2563EB' },
   },

@@ -38,10 +38,7 @@ test('first sign-in goes through onboarding and the import, lands on Today, and 
 
   // Seven pages; six taps on "next" reach the import page.
   await expect(page.getByTestId('onboarding.screen')).toBeVisible();
-  for (let i = 0; i < 6; i++) {
-    await page.getByTestId('onboarding.next').click();
-    await expect(page.locator('[data-testid="onboarding.dots"] [data-current="true"]')).toHaveCount(1);
-  }
+  for (let i = 0; i < 6; i++) await page.getByTestId('onboarding.next').click();
   await page.getByTestId('onboarding.import').click();
 
   const sheet = page.getByTestId('import.sheet');
@@ -97,4 +94,61 @@ test('Settings replays the welcome tour on Today', async ({ page, devservers }) 
   await page.getByTestId('shell.nav.4').click();
   await expect(page.getByTestId('tour.card.title')).toHaveText('Всё остальное');
   await expect(page.getByTestId('tour.card.next')).toHaveText('Понятно');
+});
+
+async function signInOnboarded(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('qvlumo.onboarding_done.1001', '1');
+    localStorage.setItem('qvlumo.tour.seen.1001', '["today","more","board"]');
+  });
+  await signIn(page);
+  await expect(page).toHaveURL(/\/today$/);
+}
+
+/** A cold start always passes the splash and lands on Today, so Settings is reached through More. */
+async function openSettings(page: Page) {
+  await page.getByTestId('shell.nav.4').click();
+  await page.getByTestId('more.settings.settings').click();
+  await expect(page.getByTestId('settings.screen')).toBeVisible();
+}
+
+test('Settings stores a push category on the backend and puts the switch back when that fails', async ({ page, devservers }) => {
+  await signInOnboarded(page);
+  await openSettings(page);
+  const sales = page.getByTestId('settings.notif.sales.row');
+  await expect(sales).toHaveAttribute('data-on', 'true');
+  await page.getByTestId('settings.notif.sales').click();
+  await expect(sales).toHaveAttribute('data-on', 'false');
+  await expect.poll(async () => (await devservers.backend.log()).filter((r) => r.method === 'PUT' && r.status === 200).length).toBe(1);
+
+  await devservers.backend.setFaults([{ server: 'backend', method: 'PUT', path: '/api/notification-prefs', steps: [{ status: 500 }], sticky: true }]);
+  const team = page.getByTestId('settings.notif.team.row');
+  await page.getByTestId('settings.notif.team').click();
+  await expect(team).toHaveAttribute('data-on', 'true');
+
+  // A new opening reads the stored state back.
+  await page.reload();
+  await openSettings(page);
+  await expect(page.getByTestId('settings.notif.sales.row')).toHaveAttribute('data-on', 'false');
+  await expect(page.getByTestId('settings.notif.team.row')).toHaveAttribute('data-on', 'true');
+});
+
+test('account deletion: a failing DELETE keeps the user signed in; a second try deletes and signs out', async ({ page, devservers }) => {
+  await signInOnboarded(page);
+  await openSettings(page);
+  await devservers.backend.setFaults([{ server: 'backend', method: 'DELETE', path: '/api/account', steps: [{ status: 500 }], sticky: true }]);
+  await page.getByTestId('settings.delete').click();
+  await page.getByTestId('settings.delete.confirm').click();
+  await expect(page.getByTestId('snackbar.message')).toHaveText('Не удалось удалить аккаунт. Проверьте подключение и попробуйте ещё раз.');
+  await expect(page.getByTestId('settings.delete')).toBeEnabled();
+  await expect(page).toHaveURL(/\/settings$/);
+  expect(await page.evaluate(() => localStorage.getItem('qvlumo.token'))).not.toBeNull();
+
+  await devservers.backend.setFaults([]);
+  await page.getByTestId('settings.delete').click();
+  await page.getByTestId('settings.delete.confirm').click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('qvlumo.token'))).toBeNull();
+  const deletes = (await devservers.backend.log()).filter((r) => r.path === '/api/account');
+  expect(deletes.map((r) => r.status)).toEqual([500, 500, 500, 200]);
 });

@@ -1,21 +1,21 @@
 // npm test: type check, lint, unit and component tests, then the browser tests.
 // Ends with one line counting every test that passed and failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { viteEnv } from './ports.mjs';
 
 mkdirSync('.tmp', { recursive: true });
 let passed = 0;
 let failed = 0;
-let ok = true;
+const failedSteps = [];
 
 function step(name, cmd, args, env = {}) {
   console.log(`\n[test] ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) {
     console.error(`[test] ${name} failed`);
-    ok = false;
+    failedSteps.push(name);
   }
   return r.status === 0;
 }
@@ -52,12 +52,18 @@ if (step('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', '
   });
   const p = readJson('.tmp/playwright.json');
   if (p?.stats) {
-    passed += p.stats.expected ?? 0;
-    failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0) * 0;
-  } else if (!existsSync('.tmp/playwright.json')) {
+    // A flaky test failed once and passed on its retry: it counts as passed, and is named below.
+    const flaky = p.stats.flaky ?? 0;
+    passed += (p.stats.expected ?? 0) + flaky;
+    failed += p.stats.unexpected ?? 0;
+    if (flaky > 0) console.log(`[test] ${flaky} browser test(s) passed only on a retry`);
+  } else {
+    // No readable report: the run itself broke.
     failed += 1;
   }
 }
 
+// The count below is of tests; a failed type check, lint or build is named here.
+if (failedSteps.length > 0) console.log(`\n[test] steps that failed: ${failedSteps.join(', ')}`);
 console.log(`\nTests: ${passed} passed, ${failed} failed`);
-process.exit(ok && failed === 0 ? 0 : 1);
+process.exit(failedSteps.length === 0 && failed === 0 ? 0 : 1);

@@ -62,22 +62,24 @@ export function ShellScaffold() {
   };
 
   return (
-    <IonTabs data-testid="shell" className="qv-shell">
-      <IonRouterOutlet>
-        {tabRoutes.map(({ path, screen: Screen }) => (
-          <Route
-            key={path}
-            path={path}
-            element={
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
-            }
-          />
-        ))}
-      </IonRouterOutlet>
-      <QvBottomNav currentIndex={currentIndex} onTap={onTap} labels={labels} />
-      <TourOverlay />
-    </IonTabs>
+    <div data-testid="shell" className="qv-shell">
+      <IonTabs>
+        <IonRouterOutlet>
+          {tabRoutes.map(({ path, screen: Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              }
+            />
+          ))}
+        </IonRouterOutlet>
+        <QvBottomNav currentIndex={currentIndex} onTap={onTap} labels={labels} />
+        <TourOverlay />
+      </IonTabs>
+    </div>
   );
 }

@@ -214,7 +214,7 @@ export const kk: AppLocalizations = {
   stageRefused: 'Бас тартты',
   touchBought: 'Сатып алды',
   touchBoughtSub: 'Қайта сатып алу күні',
-  touchCallback: 'Қайта қоңырау шалу',
+  touchCallback: 'Кейін қайта қоңырау шалу',
   touchCallbackSub: 'Қайта қоңырау күнін таңдау',
   touchCommentHint: 'Не туралы келістіңіз?',
   touchCommentTitle: 'Түсініктеме',

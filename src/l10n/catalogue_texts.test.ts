@@ -286,7 +286,7 @@ describe('fixed texts', () => {
 
   it.each(others)('%s keeps the figures and symbols of the Russian texts', (lang) => {
     // Digits, guillemets, arrows and the other marks must survive translation.
-    const marks = (s: string) => [...s.matchAll(/\d+|[«»→✦🎉…]/gu)].map((m) => m[0]).sort();
+    const marks = (s: string) => [...s.matchAll(/\d+|[«»→✦🎉…—–·]/gu)].map((m) => m[0]).sort();
     for (const key of Object.keys(ruEn) as Plain[]) {
       expect(marks(catalogues[lang][key] as string), key).toEqual(marks(ru[key] as string));
     }

@@ -40,13 +40,31 @@ describe('watched queries', () => {
     w.stop();
   });
 
-  it('re-run once for a transaction that writes 1,000 rows', async () => {
+  const thousand = () => Array.from({ length: 1000 }, (_, i) => makeContact({ id: `c${i}` }));
+  it.each([
+    [
+      'a transaction of one insert per row',
+      () =>
+        db.transaction(async (tx) => {
+          for (const c of thousand()) await tx.insert(db.contacts, c);
+        }),
+    ],
+    ['a batch insert, its own transaction', () => db.insertAll(db.contacts, thousand())],
+    [
+      'a transaction of a batch, upserts and a delete',
+      () =>
+        db.transaction(async (tx) => {
+          await tx.insertAll(db.contacts, thousand());
+          await tx.upsert(db.contacts, makeContact({ id: 'c1', name: 'Новое' }));
+          await tx.writeRow(db.contacts, makeContact({ id: 'extra' }));
+          await tx.deleteWhere(db.contacts, { id: 'extra' });
+        }),
+    ],
+  ])('re-run once when 1,000 rows are written by %s', async (_how, write) => {
     db = createTestDatabase();
     const w = follow(db.watchAll(db.contacts));
     await w.until(1);
-    await db.transaction(async (tx) => {
-      for (let i = 0; i < 1000; i++) await tx.insert(db.contacts, makeContact({ id: `c${i}` }));
-    });
+    await write();
     await w.until(2);
     await settle();
     expect(w.values.map((v) => v.length)).toEqual([0, 1000]);

@@ -3,18 +3,27 @@ import { appConfig } from '../../core/config';
 import { ApiClient } from '../../core/network/api_client';
 import { secureStoreProvider } from '../../core/storage/secure_store';
 import { currentUserIdProvider } from '../auth/auth_controller';
-import { referralLinksFromFinances, type ReferralLinks } from './referral_links';
+import { referralLinksFromFinances, type ReferralLinks, type ReferralSites } from './referral_links';
 
-/** The two links from the finances reply; none signed out or on any failure (nothing is shown). */
-export const referralLinksProvider: Atom<Promise<ReferralLinks | null>> = atom(async (get) => {
-  const userId = get(currentUserIdProvider);
-  if (userId === 0) return null;
-  const client = new ApiClient(get(secureStoreProvider));
+/** The links from the back office's finances reply; none on any failure (nothing is shown). */
+export async function fetchReferralLinks(
+  client: ApiClient,
+  proxyBaseUrl: string = appConfig.proxyApiBaseUrl,
+  sites?: ReferralSites,
+): Promise<ReferralLinks | null> {
   try {
-    const res = await client.http.get(`${appConfig.proxyApiBaseUrl}/api/proxy/UserFinances/get`);
+    const res = await client.http.get(`${proxyBaseUrl}/api/proxy/UserFinances/get`);
     const body: unknown = res.data === '' || res.data == null ? {} : res.data;
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? referralLinksFromFinances(body as Record<string, unknown>) : null;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+    return referralLinksFromFinances(body as Record<string, unknown>, sites);
   } catch {
     return null;
   }
+}
+
+/** The two links of the signed-in user; none while signed out. Fetched again for every new user. */
+export const referralLinksProvider: Atom<Promise<ReferralLinks | null>> = atom(async (get) => {
+  const userId = get(currentUserIdProvider);
+  if (userId === 0) return null;
+  return fetchReferralLinks(new ApiClient(get(secureStoreProvider)));
 });

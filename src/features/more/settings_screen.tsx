@@ -217,7 +217,7 @@ function NotifPrefsCard({ l10n }: { l10n: AppLocalizations }) {
         </div>
       ) : (
         notifCategories.map((c) => (
-          <div key={c.key} style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+          <div key={c.key} data-testid={`settings.notif.${c.key}.row`} data-on={String(prefs[c.key] ?? true)} style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
             <span style={{ ...QvText.body, flex: 1 }}>{l10n[c.labelKey]}</span>
             <IonToggle
               data-testid={`settings.notif.${c.key}`}

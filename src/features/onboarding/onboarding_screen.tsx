@@ -20,6 +20,7 @@ export function OnboardingScreen() {
   const [page, setPage] = useState(0);
   const pagerRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
+  const animatingTo = useRef(0);
   const finishing = useRef(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(false);
@@ -49,7 +50,11 @@ export function OnboardingScreen() {
       setPage((p) => Math.min(pages.length - 1, p + 1));
       return;
     }
-    const target = Math.min(pages.length - 1, Math.round(el.scrollLeft / width) + 1) * width;
+    // A tap during the animation goes on from the page being animated to, so no tap is lost.
+    const base = animation.current !== null ? animatingTo.current : Math.round(el.scrollLeft / width);
+    const targetPage = Math.min(pages.length - 1, base + 1);
+    animatingTo.current = targetPage;
+    const target = targetPage * width;
     const from = el.scrollLeft;
     const start = performance.now();
     if (animation.current !== null) cancelAnimationFrame(animation.current);

@@ -9,6 +9,7 @@ import { OpenCabinetButton } from './open_cabinet_button';
 import { QvAppBar } from './qv_app_bar';
 import { avatarColors, avatarInitials, avatarNameHash, QvAvatar } from './qv_avatar';
 import { QvButton, QvButtonKind } from './qv_button';
+import { QvChip } from './qv_chip';
 import { showQvToast } from './qv_toast';
 
 let launcher: FakeUrlLauncher;
@@ -52,6 +53,23 @@ describe('QvButton', () => {
     const button = screen.getByTestId('qv.button.main');
     expect(button.style.background).toBe('rgb(255, 255, 255)');
     expect(button.style.border).toBe('1px solid rgb(203, 213, 225)');
+  });
+});
+
+describe('QvChip', () => {
+  it.each<[string, number | string, number | string, string, string]>([
+    ['ARGB colours', 0xffeff6ff, 0xff2563eb, 'rgb(239, 246, 255)', 'rgb(37, 99, 235)'],
+    ['CSS colours', '#fef2f2', '#dc2626', 'rgb(254, 242, 242)', 'rgb(220, 38, 38)'],
+  ])('draws a pill in the given %s, as wide as its text', (_name, background, foreground, bg, fg) => {
+    render(<QvChip label="В работе" background={background} foreground={foreground} testId="chip" />);
+    const chip = screen.getByTestId('chip');
+    expect(chip).toHaveTextContent('В работе');
+    expect([chip.style.background, chip.style.color]).toEqual([bg, fg]);
+    expect([chip.style.padding, chip.style.lineHeight, chip.style.display]).toEqual([
+      '5px 11px',
+      '1',
+      'inline-block',
+    ]);
   });
 });
 
