@@ -321,7 +321,7 @@ export function RegisterScreen() {
             </span>
           </header>
 
-          <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
             <div className="qv-auth-track" style={{ transform: `translateX(-${page * 100}%)` }}>
               <Page index={0} current={page} title={l.regStepPersonal} button={next(0, personalValid, () => goTo(1))}>
                 {field({ testId: 'register.personal.firstName', icon: personOutline, placeholder: l.regFirstName, value: firstName, onChange: setFirstName, autoComplete: 'given-name' })}
