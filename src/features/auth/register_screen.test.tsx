@@ -11,6 +11,7 @@ import { defaultPickerDay, RegisterScreen } from './register_screen';
 const ru = lookupAppLocalizations('ru');
 const kz = new QvCountry(1, 'Казахстан', '7', '(000) 000-00-00');
 const uz = new QvCountry(5, 'Узбекистан', '998', '');
+const ruCountry = new QvCountry(4, 'Россия', '7', '8 (000) 000-00-00');
 
 const repo = vi.hoisted(() => ({
   loadCountries: vi.fn(),
@@ -23,8 +24,8 @@ vi.mock('./qv_register_repository', async () => {
   return { qvRegisterRepositoryProvider: atom(() => repo), QvRegisterRepository: class {} };
 });
 
-async function show() {
-  repo.loadCountries.mockResolvedValue([kz, uz]);
+async function show(countries = [kz, uz]) {
+  repo.loadCountries.mockResolvedValue(countries);
   repo.checkExists.mockResolvedValue(false);
   render(
     <Provider store={appStore}>
@@ -76,6 +77,21 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register.phone.code')).toHaveTextContent('+998');
     type('register.phone.input', '5');
     expect(enabled('register.next.2')).toBe(true);
+  });
+
+  it("a mask that prints a digit itself: that digit is not part of the number that is checked and sent", async () => {
+    await show([ruCountry]);
+    await fillPersonal();
+    fireEvent.click(screen.getByTestId('register.next.0'));
+    let field = '';
+    for (const key of '9161234567') {
+      type('register.phone.input', field + key);
+      field = (screen.getByTestId('register.phone.input') as HTMLInputElement).value;
+    }
+    expect(field).toBe('8 (916) 123-45-67');
+    expect(enabled('register.next.2')).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('register.next.2')));
+    expect(repo.checkExists).toHaveBeenCalledWith('a@b.cd', '79161234567');
   });
 
   it('an existing account shows the text and the sign-in link, both gone after a page change', async () => {

@@ -41,6 +41,7 @@ import {
   isValidPhoneDigits,
   pickedCalendarDay,
   pickerValueOf,
+  typedPhoneDigits,
 } from './register_checks';
 import { reportUnexpected } from './session_services';
 import './auth.css';
@@ -63,7 +64,6 @@ export function _registerErrorText(l: AppLocalizations, code: string): string {
 
 export const MIN_PASSWORD_LENGTH = 10;
 
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 /** Today's month and day twenty years back: where the picker opens the first time. */
 export function defaultPickerDay(now: Date = new Date()): Date {
@@ -166,7 +166,7 @@ export function RegisterScreen() {
 
   const country: QvCountry | null = reg.selectedCountry;
   const mask = country?.phoneMask ?? '';
-  const digits = digitsOnly(phone);
+  const digits = typedPhoneDigits(phone, mask);
   const fullPhone = `${country?.phoneCode ?? ''}${digits}`;
 
   const personalValid =
