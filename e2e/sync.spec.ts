@@ -32,9 +32,13 @@ test('contacts added on one phone reach the backend and a second phone of the sa
   }, JSON.stringify(people));
   await signIn(pageA);
   await expect(pageA.getByTestId('onboarding.screen')).toBeVisible();
-  for (let i = 0; i < 6; i++) {
+  // Seven pages: wait for each page turn to land before the next tap.
+  for (let i = 1; i < 7; i++) {
     await pageA.getByTestId('onboarding.next').click();
-    await expect(pageA.locator('[data-testid="onboarding.dots"] [data-current="true"]')).toHaveCount(1);
+    await expect(pageA.locator(`[data-testid="onboarding.dots"] > :nth-child(${i + 1})`)).toHaveAttribute(
+      'data-current',
+      'true',
+    );
   }
   await pageA.getByTestId('onboarding.import').click();
   await pageA.getByTestId('import.addAll').click();

@@ -1,6 +1,6 @@
 import { localNotifications } from '../../platform/local_notifications';
 import { nextDailyAt } from '../../platform/local_notifications/next_daily';
-import type { LocalNotificationsPort, NotificationChannelSpec } from '../../platform/local_notifications/types';
+import type { LocalNotificationsPort, NotificationChannelSettings } from '../../platform/local_notifications/types';
 
 // The daily "15 minutes a day" reminder. Its texts are Russian in every interface language.
 export const dailyReminder = {
@@ -11,7 +11,7 @@ export const dailyReminder = {
   minute: 0,
 } as const;
 
-export const dailyChannel: NotificationChannelSpec = {
+export const dailyChannel: NotificationChannelSettings = {
   id: 'qv_daily',
   name: 'Ежедневные напоминания',
   description: 'Ритм дня: напоминание связаться с контактами',

@@ -67,9 +67,9 @@ describe('RemindersController', () => {
   it('a fresh install schedules the reminder at the next 10:00 when Today opens', async () => {
     const { controller, port } = setup(null);
     await controller.ensureScheduled();
-    const spec = port.scheduled.get(1001)!;
-    expect(fmt(spec.firstAt)).toBe('2026-06-10 10:00:00.000');
-    expect([spec.hour, spec.minute, spec.channelId, spec.title]).toEqual([10, 0, 'qv_daily', '15 минут в день']);
+    const notification = port.scheduled.get(1001)!;
+    expect(fmt(notification.firstAt)).toBe('2026-06-10 10:00:00.000');
+    expect([notification.hour, notification.minute, notification.channelId, notification.title]).toEqual([10, 0, 'qv_daily', '15 минут в день']);
     expect(port.channels.map((c) => c.id)).toEqual(['qv_daily']);
   });
 

@@ -1,11 +1,11 @@
 import { nextDailyAt } from './next_daily';
-import type { DailyNotificationSpec, LocalNotificationsPort } from './types';
+import type { DailyNotification, LocalNotificationsPort } from './types';
 
 // Development stand-in: keeps the schedule in memory while the page is open and shows it
 // through the browser's Notification API when that is allowed.
 export class BrowserLocalNotifications implements LocalNotificationsPort {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  readonly scheduled = new Map<number, DailyNotificationSpec>();
+  readonly scheduled = new Map<number, DailyNotification>();
 
   async init(): Promise<void> {}
 
@@ -16,10 +16,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     return (await Notification.requestPermission()) === 'granted';
   }
 
-  async scheduleDaily(spec: DailyNotificationSpec): Promise<void> {
-    await this.cancel(spec.id);
-    this.scheduled.set(spec.id, spec);
-    this.arm(spec, spec.firstAt);
+  async scheduleDaily(notification: DailyNotification): Promise<void> {
+    await this.cancel(notification.id);
+    this.scheduled.set(notification.id, notification);
+    this.arm(notification, notification.firstAt);
   }
 
   async cancel(id: number): Promise<void> {
@@ -29,15 +29,15 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     this.scheduled.delete(id);
   }
 
-  private arm(spec: DailyNotificationSpec, at: Date): void {
+  private arm(notification: DailyNotification, at: Date): void {
     const delay = Math.max(0, at.getTime() - Date.now());
     this.timers.set(
-      spec.id,
+      notification.id,
       setTimeout(() => {
         if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-          new Notification(spec.title, { body: spec.body });
+          new Notification(notification.title, { body: notification.body });
         }
-        this.arm(spec, nextDailyAt(new Date(at.getTime() + 1), spec.hour, spec.minute));
+        this.arm(notification, nextDailyAt(new Date(at.getTime() + 1), notification.hour, notification.minute));
       }, delay),
     );
   }

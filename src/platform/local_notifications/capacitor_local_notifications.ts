@@ -1,9 +1,9 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { DailyNotificationSpec, LocalNotificationsPort, NotificationChannelSpec } from './types';
+import type { DailyNotification, LocalNotificationsPort, NotificationChannelSettings } from './types';
 
 // The small icon is set in capacitor.config.ts (a monochrome drawable, as Android requires).
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
-  async init(channel: NotificationChannelSpec): Promise<void> {
+  async init(channel: NotificationChannelSettings): Promise<void> {
     await LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
@@ -19,19 +19,19 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     return !status?.display || status.display === 'granted';
   }
 
-  async scheduleDaily(spec: DailyNotificationSpec): Promise<void> {
+  async scheduleDaily(notification: DailyNotification): Promise<void> {
     await LocalNotifications.schedule({
       notifications: [
         {
-          id: spec.id,
-          title: spec.title,
-          body: spec.body,
-          channelId: spec.channelId,
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          channelId: notification.channelId,
           autoCancel: true,
           isExactNotification: false,
           // Matching the time of day lets the platform count calendar days, so the reminder
           // stays at 10:00 across a daylight-saving change.
-          schedule: { on: { hour: spec.hour, minute: spec.minute, second: 0 }, allowWhileIdle: true },
+          schedule: { on: { hour: notification.hour, minute: notification.minute, second: 0 }, allowWhileIdle: true },
         },
       ],
     });

@@ -1,14 +1,14 @@
-import type { DailyNotificationSpec, LocalNotificationsPort, NotificationChannelSpec } from './types';
+import type { DailyNotification, LocalNotificationsPort, NotificationChannelSettings } from './types';
 
 /** For tests: records what was asked and answers the permission as told. */
 export class FakeLocalNotifications implements LocalNotificationsPort {
   permission = true;
   failInit: Error | null = null;
   readonly calls: string[] = [];
-  readonly channels: NotificationChannelSpec[] = [];
-  readonly scheduled = new Map<number, DailyNotificationSpec>();
+  readonly channels: NotificationChannelSettings[] = [];
+  readonly scheduled = new Map<number, DailyNotification>();
 
-  async init(channel: NotificationChannelSpec): Promise<void> {
+  async init(channel: NotificationChannelSettings): Promise<void> {
     this.calls.push('init');
     if (this.failInit) throw this.failInit;
     this.channels.push(channel);
@@ -19,9 +19,9 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     return this.permission;
   }
 
-  async scheduleDaily(spec: DailyNotificationSpec): Promise<void> {
-    this.calls.push(`schedule:${spec.id}`);
-    this.scheduled.set(spec.id, spec);
+  async scheduleDaily(notification: DailyNotification): Promise<void> {
+    this.calls.push(`schedule:${notification.id}`);
+    this.scheduled.set(notification.id, notification);
   }
 
   async cancel(id: number): Promise<void> {

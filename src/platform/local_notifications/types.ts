@@ -1,6 +1,6 @@
 // Local notifications on the device: one channel, a daily notification at a time of day.
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -8,7 +8,7 @@ export interface NotificationChannelSpec {
   importance: 3;
 }
 
-export interface DailyNotificationSpec {
+export interface DailyNotification {
   id: number;
   title: string;
   body: string;
@@ -22,10 +22,10 @@ export interface DailyNotificationSpec {
 
 export interface LocalNotificationsPort {
   /** Prepares the platform service and creates the channel. */
-  init(channel: NotificationChannelSpec): Promise<void>;
+  init(channel: NotificationChannelSettings): Promise<void>;
   /** Whether notifications may be shown; asks the user when the platform needs it. */
   requestPermission(): Promise<boolean>;
   /** Schedules (or replaces, by id) a notification repeating daily at its time of day. */
-  scheduleDaily(spec: DailyNotificationSpec): Promise<void>;
+  scheduleDaily(notification: DailyNotification): Promise<void>;
   cancel(id: number): Promise<void>;
 }
