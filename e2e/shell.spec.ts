@@ -137,6 +137,18 @@ test.describe('tab shell', () => {
   });
 });
 
+test('the space below the bar is 12 without a bottom inset and the inset when there is one', async ({ page, devservers }) => {
+  void devservers;
+  await signIn(page);
+  const nav = page.getByTestId('shell.nav');
+  const below = () => nav.evaluate((el) => getComputedStyle(el).paddingBottom);
+  expect(await below()).toBe('12px');
+  // The Android build gets the system's insets as this variable.
+  await page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '34px'));
+  expect(await below()).toBe('34px');
+  expect(await nav.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('9px');
+});
+
 test.describe('language and text size', () => {
   const labels = async (page: Page) =>
     Promise.all([0, 1, 2, 3, 4].map((i) => page.getByTestId(`shell.nav.${i}.label`).innerText()));

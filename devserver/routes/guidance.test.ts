@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, accountByLogin, addAccount, issueToken } from '../accounts';
 import { startTestServers } from '../test_client';
 import type { RunningServers } from '../servers';
+import { syncStoreSnapshot } from './sync';
 
 let running: RunningServers;
 beforeAll(async () => {
@@ -61,5 +62,24 @@ describe('DELETE /api/account', () => {
     expect((await fetch(`${running.urls.backend}/api/account`, { method: 'DELETE', headers })).status).toBe(200);
     const after = (await (await get(headers)).json()) as { categories: Array<{ pushEnabled: boolean }> };
     expect(after.categories.every((c) => c.pushEnabled)).toBe(true);
+  });
+
+  it('takes the synced rows of that user only', async () => {
+    const [a, b] = ['a@x.test', 'b@x.test'].map((email) => {
+      const { userId: _id, ...fields } = accountByLogin(DEMO_EMAIL)!;
+      return addAccount({ ...fields, email, login: email });
+    });
+    const row = { id: 'c1', name: 'Анна', phone: '', flow: 'Новые', createdAt: 1000, updatedAt: 2000, boardUpdatedAt: 2000 };
+    for (const u of [a, b]) {
+      const res = await fetch(`${running.urls.backend}/api/sync`, {
+        method: 'POST',
+        headers: { ...auth(u.userId), 'content-type': 'application/json' },
+        body: JSON.stringify({ since: 0, changes: { contacts: [{ ...row, id: `c${u.userId}` }] } }),
+      });
+      expect(res.status).toBe(200);
+    }
+    expect((await fetch(`${running.urls.backend}/api/account`, { method: 'DELETE', headers: auth(a.userId) })).status).toBe(200);
+    expect(syncStoreSnapshot(a.userId).contacts).toEqual([]);
+    expect(syncStoreSnapshot(b.userId).contacts.map((c) => c.id)).toEqual([`c${b.userId}`]);
   });
 });

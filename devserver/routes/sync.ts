@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Servers } from '../servers';
 import { requireBackendUser } from '../accounts';
+import { onAccountDeleted } from './guidance';
 import {
   contactFromApi,
   contactToApi,
@@ -122,6 +123,8 @@ function changedSince<R>(
 }
 
 export function register(servers: Servers): void {
+  // A deleted app account takes its synced rows with it.
+  onAccountDeleted((userId) => stores.delete(userId));
   servers.backend.post('/api/sync', async (req, reply) => {
     const account = requireBackendUser(req, reply);
     if (!account) return reply;

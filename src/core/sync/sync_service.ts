@@ -37,6 +37,8 @@ const idChunk = 500;
  */
 export class SyncService {
   private _busy = false;
+  private _holds = 0;
+  private _inFlight: Promise<boolean> | undefined;
   private readonly _clock: () => Date;
   private readonly _log: (line: string) => void;
 
@@ -60,13 +62,32 @@ export class SyncService {
    * the wrong shape or a database error is thrown.
    */
   async sync(userId: number): Promise<boolean> {
-    if (userId === 0 || this._busy) return false;
+    if (userId === 0 || this._busy || this._holds > 0) return false;
     this._busy = true;
+    const run = this._run(userId);
+    this._inFlight = run;
     try {
-      return await this._run(userId);
+      return await run;
     } finally {
       this._busy = false;
+      this._inFlight = undefined;
     }
+  }
+
+  /**
+   * Holds every run back until the returned release is called (account deletion must not have
+   * its rows uploaded again). A run already under way is waited for, so its upload cannot land
+   * after the caller goes on.
+   */
+  async suspend(): Promise<() => void> {
+    this._holds++;
+    await this._inFlight?.catch(() => undefined);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+    };
   }
 
   private async _run(userId: number): Promise<boolean> {

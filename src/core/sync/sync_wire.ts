@@ -1,56 +1,11 @@
 // The sync exchange's wire format, both ways, and the merge rules by change stamps.
 // Pure functions: the service feeds them rows and replies and writes what they return.
+import type { ContactData, TaskData, TouchData } from '../db/records';
 
-export interface ContactRow {
-  id: string;
-  userId: number;
-  name: string;
-  phone: string;
-  stage: string;
-  flow: string;
-  dueKind: string | null;
-  dueLabel: string | null;
-  dueDate: Date | null;
-  hot: boolean;
-  note: string;
-  lastLabel: string;
-  why: string;
-  createdAt: Date;
-  updatedAt: Date;
-  boardUpdatedAt: Date | null;
-  deleted: boolean;
-}
-
-export interface TaskRow {
-  id: string;
-  userId: number;
-  type: string;
-  title: string;
-  description: string | null;
-  due: string;
-  dueTime: string | null;
-  goal: number | null;
-  progress: number;
-  done: boolean;
-  repeat: string | null;
-  sortOrder: number;
-  createdAt: Date;
-  updatedAt: Date;
-  deleted: boolean;
-}
-
-export interface TouchRow {
-  id: string;
-  contactId: string;
-  userId: number;
-  type: string;
-  result: string;
-  note: string | null;
-  dateLabel: string;
-  createdAt: Date;
-  updatedAt: Date;
-  deleted: boolean;
-}
+// The plain shapes of the three synced tables' rows, as the database declares them.
+export type ContactRow = ContactData;
+export type TaskRow = TaskData;
+export type TouchRow = TouchData;
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,8 +1,7 @@
 import { atom, type Atom } from '../../core/state/store';
 import { appConfig } from '../../core/config';
-import { ApiClient } from '../../core/network/api_client';
-import { secureStoreProvider } from '../../core/storage/secure_store';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import type { ApiClient } from '../../core/network/api_client';
+import { apiClientProvider, currentUserIdProvider } from '../auth/auth_controller';
 import { referralLinksFromFinances, type ReferralLinks, type ReferralSites } from './referral_links';
 
 /** The links from the back office's finances reply; none on any failure (nothing is shown). */
@@ -25,5 +24,5 @@ export async function fetchReferralLinks(
 export const referralLinksProvider: Atom<Promise<ReferralLinks | null>> = atom(async (get) => {
   const userId = get(currentUserIdProvider);
   if (userId === 0) return null;
-  return fetchReferralLinks(new ApiClient(get(secureStoreProvider)));
+  return fetchReferralLinks(get(apiClientProvider));
 });

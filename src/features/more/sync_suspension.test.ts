@@ -7,20 +7,24 @@ import { suspendSync } from './sync_suspension';
 afterEach(() => vi.restoreAllMocks());
 
 describe('suspendSync', () => {
-  it('makes every run a no-op until the last hold is released, and waits for a run under way', async () => {
+  it('waits for a run under way, then makes every run a no-op until the last hold is released', async () => {
     const service = appStore.get(syncServiceProvider);
-    const run = vi.spyOn(SyncService.prototype as unknown as { _run: () => Promise<boolean> }, '_run').mockResolvedValue(true);
-    let busy = true;
-    Object.defineProperty(service, 'busy', { configurable: true, get: () => busy });
+    let finish!: (sent: boolean) => void;
+    const run = vi
+      .spyOn(SyncService.prototype as unknown as { _run: () => Promise<boolean> }, '_run')
+      .mockImplementationOnce(() => new Promise<boolean>((r) => (finish = r)))
+      .mockResolvedValue(true);
 
+    const underWay = service.sync(7);
     let suspended = false;
     const holding = suspendSync().then((release) => {
       suspended = true;
       return release;
     });
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 30));
     expect(suspended).toBe(false); // still waiting for the running sync
-    busy = false;
+    finish(true);
+    expect(await underWay).toBe(true);
     const release = await holding;
     const second = await suspendSync();
 
@@ -29,8 +33,7 @@ describe('suspendSync', () => {
     expect(await service.sync(7)).toBe(false); // one hold is still on
     second();
     second(); // releasing twice changes nothing
-    delete (service as { busy?: boolean }).busy;
     expect(await service.sync(7)).toBe(true);
-    expect(run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledTimes(2);
   });
 });
