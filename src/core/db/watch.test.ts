@@ -129,7 +129,7 @@ describe('watched queries', () => {
       .watchSingleOrNull(db.contacts, { where: { id: 'c-1' } })
       .subscribe({ next: (c) => seen.push(c?.hot) });
     await w.until(1);
-    await db.writeRow(db.contacts, makeContact({ hot: true }));
+    await db.writeRow(db.contacts, makeContact({ id: 'c-1', hot: true }));
     await w.until(2);
     expect([w.values[0], w.values[1]?.hot]).toEqual([null, true]);
     await settle();
