@@ -78,15 +78,27 @@ export function makeTask(over: Partial<TaskData> = {}): Task {
   });
 }
 
-/** Follows a watched query and keeps every delivery. */
+/** Follows a watched query, keeps every delivery and error, and lets a test wait for the n-th delivery. */
 export function follow<T>(w: {
   subscribe(onData: (v: T) => void, onError?: (e: unknown) => void): () => void;
 }) {
   const values: T[] = [];
-  const stop = w.subscribe((v) => values.push(v));
+  const errors: unknown[] = [];
+  let waiters: [number, () => void][] = [];
+  const stop = w.subscribe(
+    (v) => {
+      values.push(v);
+      waiters = waiters.filter(([n, resolve]) => (values.length >= n ? (resolve(), false) : true));
+    },
+    (e) => errors.push(e),
+  );
+  const until = (n: number) =>
+    new Promise<void>((resolve) => (values.length >= n ? resolve() : waiters.push([n, resolve])));
   return {
     values,
+    errors,
     stop,
+    until,
     get last(): T {
       return values[values.length - 1];
     },
