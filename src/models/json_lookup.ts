@@ -1,6 +1,7 @@
 // Lenient lookups in back-office JSON: a field may come under one of several keys, and a value
 // of the wrong kind is skipped rather than converted or allowed to fail the whole read.
 import { parseDecimalInt } from '../core/util/decimal_int';
+import { isJsonObject } from '../core/util/json_object';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -51,5 +52,5 @@ export function lookupInt(map: JsonMap, keys: readonly string[]): number {
 
 /** A JSON object as a map; anything else reads as an empty one. */
 export function asJsonMap(value: unknown): JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
+  return isJsonObject(value) ? value : {};
 }

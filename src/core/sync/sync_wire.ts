@@ -1,6 +1,7 @@
 // The sync exchange's wire format, both ways, and the merge rules by change stamps.
 // Pure functions: the service feeds them rows and replies and writes what they return.
 import type { ContactData, TaskData, TouchData } from '../db/records';
+import { isJsonObject } from '../util/json_object';
 
 // The plain shapes of the three synced tables' rows, as the database declares them.
 export type ContactRow = ContactData;
@@ -271,18 +272,16 @@ export function touchFromApi(json: JsonMap, userId: number): TouchRow {
 
 // ---- the reply ----
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The reply's changes; elements that are not objects are dropped here without a word. */
 export function readReplyChanges(body: unknown): SyncChangeSet {
   const reply = replyObject(body);
   const changes = reply['changes'];
   const empty: SyncChangeSet = { contacts: [], tasks: [], touches: [] };
   if (changes === undefined || changes === null) return empty;
-  if (!isMap(changes)) throw new SyncReplyFormatError('sync reply: "changes" is not an object');
+  if (!isJsonObject(changes)) throw new SyncReplyFormatError('sync reply: "changes" is not an object');
   const list = (key: keyof SyncChangeSet): JsonMap[] => {
     const v = changes[key];
-    return Array.isArray(v) ? v.filter(isMap) : [];
+    return Array.isArray(v) ? v.filter(isJsonObject) : [];
   };
   return { contacts: list('contacts'), tasks: list('tasks'), touches: list('touches') };
 }
@@ -298,7 +297,7 @@ export function readReplyServerTime(body: unknown): number | null {
 
 function replyObject(body: unknown): JsonMap {
   if (body === undefined || body === null || body === '') return {};
-  if (!isMap(body)) throw new SyncReplyFormatError('sync reply is not an object');
+  if (!isJsonObject(body)) throw new SyncReplyFormatError('sync reply is not an object');
   return body;
 }
 
