@@ -132,13 +132,13 @@ class Reader {
   }
 
   requiredText(key: string): string {
-    const v = this.json[key];
-    if (v === undefined || v === null) this.fail(key, 'is missing');
-    if (typeof v !== 'string') this.fail(key, 'is not a text');
+    const v = this.text(key, null);
+    if (v === null) this.fail(key, 'is missing');
     return v;
   }
 
-  text(key: string, fallback: string): string {
+  /** A text; absent or null gives the fallback. */
+  text<F extends string | null>(key: string, fallback: F): string | F {
     const v = this.json[key];
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'string') this.fail(key, 'is not a text');
@@ -146,10 +146,7 @@ class Reader {
   }
 
   textOrNull(key: string): string | null {
-    const v = this.json[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') this.fail(key, 'is not a text');
-    return v;
+    return this.text(key, null);
   }
 
   /** Only a text is taken; anything else reads as none. */
@@ -165,7 +162,8 @@ class Reader {
     return v;
   }
 
-  int(key: string, fallback: number): number {
+  /** A finite number's integer part; absent or null gives the fallback. */
+  int<F extends number | null>(key: string, fallback: F): number | F {
     const v = this.json[key];
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'is not a number');
@@ -173,10 +171,7 @@ class Reader {
   }
 
   intOrNull(key: string): number | null {
-    const v = this.json[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'is not a number');
-    return Math.trunc(v);
+    return this.int(key, null);
   }
 
   private date(key: string, value: number): Date {
