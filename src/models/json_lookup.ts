@@ -1,5 +1,7 @@
 // Lenient lookups in back-office JSON: a field may come under one of several keys, and a value
 // of the wrong kind is skipped rather than converted or allowed to fail the whole read.
+import { parseDecimalInt } from '../core/util/decimal_int';
+import { isJsonObject } from '../core/util/json_object';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -35,16 +37,14 @@ export function lookup<K extends JsonKind>(
   return undefined;
 }
 
-const wholeInteger = /^[+-]?\d+$/;
-
 /** A number's integer part, or a text holding a whole integer, under the first key that has one; else 0. */
 export function lookupInt(map: JsonMap, keys: readonly string[]): number {
   for (const key of keys) {
     const value = own(map, key);
     if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) || 0;
-    if (typeof value === 'string' && wholeInteger.test(value)) {
-      const n = Number(value);
-      if (Number.isSafeInteger(n)) return n;
+    if (typeof value === 'string') {
+      const n = parseDecimalInt(value);
+      if (n !== null) return n;
     }
   }
   return 0;
@@ -52,5 +52,5 @@ export function lookupInt(map: JsonMap, keys: readonly string[]): number {
 
 /** A JSON object as a map; anything else reads as an empty one. */
 export function asJsonMap(value: unknown): JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
+  return isJsonObject(value) ? value : {};
 }

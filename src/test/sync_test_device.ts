@@ -1,6 +1,6 @@
 // A phone for sync tests: its own database and secure store, talking to the development backend.
-import { AppDatabase } from '../core/db';
-import { nodeDriverFactory } from '../core/db/node_driver';
+import type { AppDatabase } from '../core/db';
+import { createTestDatabase } from '../core/db/testing';
 import { buildBackendDio } from '../core/network/resilience';
 import { SecureStore } from '../core/storage/secure_store';
 import { FakeSecureKeyValueStore } from '../platform/secure_store/fake';
@@ -28,7 +28,7 @@ export interface TestDevice {
 }
 
 export async function makeDevice(backendUrl: string, userId: number, token: string): Promise<TestDevice> {
-  const db = new AppDatabase(nodeDriverFactory());
+  const db = createTestDatabase();
   const kv = new FakeSecureKeyValueStore();
   const store = new SecureStore(kv);
   await store.saveSession(token, userId);

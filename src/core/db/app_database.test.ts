@@ -192,7 +192,10 @@ describe('writes', () => {
 
   it('an upserted companion sets only the columns it gives', async () => {
     db = createTestDatabase();
-    await db.insert(db.touches, makeTouch({ note: 'старое', dateLabel: 'вчера' }));
+    await db.insert(
+      db.touches,
+      makeTouch({ id: 'tc-1', contactId: 'c-1', userId: 1, note: 'старое', dateLabel: 'вчера' }),
+    );
     await db.upsert(
       db.touches,
       new TouchesCompanion({
@@ -271,8 +274,9 @@ describe('writes', () => {
 
   it('a duplicate key of the same user fails a plain insert with the engine error', async () => {
     db = createTestDatabase();
-    await db.insert(db.tasks, makeTask());
-    await expect(db.insert(db.tasks, makeTask())).rejects.toThrow(/UNIQUE constraint failed/);
+    const task = makeTask();
+    await db.insert(db.tasks, task);
+    await expect(db.insert(db.tasks, task)).rejects.toThrow(/UNIQUE constraint failed/);
   });
 
   it('deleteWhere removes the matching rows only', async () => {
@@ -290,7 +294,7 @@ describe('writes', () => {
 describe('transactions', () => {
   it('roll everything back when one statement fails and re-throw that failure', async () => {
     db = createTestDatabase();
-    await db.insert(db.contacts, makeContact({ id: 'kept' }));
+    await db.insert(db.contacts, makeContact({ id: 'kept', name: 'Анна' }));
     const failure = db.transaction(async (tx) => {
       await tx.insert(db.contacts, makeContact({ id: 'new' }));
       await tx.replace(db.contacts, makeContact({ id: 'kept', name: 'изменено' }));

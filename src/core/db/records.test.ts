@@ -272,7 +272,7 @@ describe('records', () => {
   });
 
   it('copyWith replaces plain fields and, through ColumnValue, nullable ones', () => {
-    const c = makeContact({ dueKind: 'today', dueDate: new Date(5000) });
+    const c = makeContact({ id: 'c-1', name: 'Анна', dueKind: 'today', dueDate: new Date(5000) });
     const cleared = c.copyWith({ name: 'Б', dueDate: ColumnValue.of(null), dueKind: ColumnValue.absent() });
     expect([cleared.name, cleared.dueDate, cleared.dueKind, cleared.id]).toEqual(['Б', null, 'today', 'c-1']);
     expect(cleared).toBeInstanceOf(Contact);
@@ -303,7 +303,9 @@ describe('records', () => {
   });
 
   it('text forms name the type, then each field', () => {
-    expect(makeContact().toString()).toMatch(/^Contact\(id: c-1, userId: 1, name: Анна, /);
+    expect(makeContact({ id: 'c-1', userId: 1, name: 'Анна' }).toString()).toMatch(
+      /^Contact\(id: c-1, userId: 1, name: Анна, /,
+    );
     expect(new TouchesCompanion({ id: ColumnValue.of('x') }).toString()).toBe(
       'TouchesCompanion(id: ColumnValue(x), contactId: ColumnValue.absent(), userId: ColumnValue.absent(), type: ColumnValue.absent(), ' +
         'result: ColumnValue.absent(), note: ColumnValue.absent(), dateLabel: ColumnValue.absent(), createdAt: ColumnValue.absent(), ' +
@@ -344,12 +346,13 @@ describe('table descriptors', () => {
 
   it('map reads prefixed columns', () => {
     db = createTestDatabase();
+    const task = makeTask();
     const row = Object.fromEntries(
-      Object.entries(makeTask().toColumns(false)).map(([k, v]) => [
+      Object.entries(task.toColumns(false)).map(([k, v]) => [
         `t.${k}`,
         v instanceof Date ? v.getTime() / 1000 : typeof v === 'boolean' ? Number(v) : v,
       ]),
     );
-    expect(db.tasks.map(row, 't').equals(makeTask())).toBe(true);
+    expect(db.tasks.map(row, 't').equals(task)).toBe(true);
   });
 });

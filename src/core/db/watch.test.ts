@@ -1,29 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app_database';
 import type { Contact } from './records';
-import { createTestDatabase, makeContact, makeTask } from './testing';
+import { createTestDatabase, follow, makeContact, makeTask } from './testing';
 
 let db: AppDatabase;
 afterEach(async () => {
   await db?.close();
 });
-
-/** Follows a watchable and lets a test wait for its n-th delivery. */
-function follow<T>(w: { subscribe(cb: (v: T) => void, onError?: (e: unknown) => void): () => void }) {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  let waiters: [number, () => void][] = [];
-  const stop = w.subscribe(
-    (v) => {
-      values.push(v);
-      waiters = waiters.filter(([n, resolve]) => (values.length >= n ? (resolve(), false) : true));
-    },
-    (e) => errors.push(e),
-  );
-  const until = (n: number) =>
-    new Promise<void>((resolve) => (values.length >= n ? resolve() : waiters.push([n, resolve])));
-  return { values, errors, stop, until };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
@@ -129,7 +112,7 @@ describe('watched queries', () => {
       .watchSingleOrNull(db.contacts, { where: { id: 'c-1' } })
       .subscribe({ next: (c) => seen.push(c?.hot) });
     await w.until(1);
-    await db.writeRow(db.contacts, makeContact({ hot: true }));
+    await db.writeRow(db.contacts, makeContact({ id: 'c-1', hot: true }));
     await w.until(2);
     expect([w.values[0], w.values[1]?.hot]).toEqual([null, true]);
     await settle();

@@ -10,6 +10,7 @@ import axios, {
 import { appConfig } from '../config';
 import { crashReporter } from '../observability/crash_reporter';
 import type { CrashReporterPort } from '../../platform/crash';
+import { parseDecimalInt } from '../util/decimal_int';
 
 /** Values carried with a request and never sent. */
 export interface RequestExtra {
@@ -164,10 +165,8 @@ export function retryAfterMs(response: Pick<AxiosResponse, 'headers'> | undefine
   if (!response) return null;
   const values = headerValues(response.headers, 'retry-after');
   if (values.length !== 1) return null;
-  const text = values[0].trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const seconds = Number(text);
-  if (seconds < 0 || !Number.isSafeInteger(seconds)) return null;
+  const seconds = parseDecimalInt(values[0].trim());
+  if (seconds === null || seconds < 0) return null;
   return seconds * 1000;
 }
 

@@ -1,5 +1,6 @@
 import { atom } from '../state/store';
 import { createSecureKeyValueStore, type SecureKeyValueStore } from '../../platform/secure_store';
+import { parseDecimalInt } from '../util/decimal_int';
 
 // Every small value that must survive a restart, with its key and text format in one place.
 // Per-user keys end with the user id in decimal.
@@ -34,13 +35,6 @@ export interface AiThread {
 export interface LastLesson {
   title: string;
   course: string;
-}
-
-/** A whole decimal integer, sign allowed; "12abc", "12.5", "" and "0x1A" are not. */
-function parseDecimalInt(text: string | null): number | null {
-  if (text === null || !/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

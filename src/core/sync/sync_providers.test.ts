@@ -5,7 +5,7 @@ import { SyncController, syncControllerProvider, syncServiceProvider } from './s
 import { databaseOverrideProvider } from '../db';
 import { SecureStore, secureStoreProvider } from '../storage/secure_store';
 import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
-import { newTestDatabase } from '../../test/db_fixtures';
+import { createTestDatabase } from '../db/testing';
 
 const setSession = (s: AuthState) => appStore.get(authControllerProvider.notifier).debugSetState(s);
 
@@ -92,7 +92,7 @@ describe('SyncController', () => {
 describe('syncControllerProvider', () => {
   it('follows the session while the root view holds it, and stops when released', async () => {
     // The real service, over a test database and an empty secure store: no token, so it sends nothing.
-    appStore.set(databaseOverrideProvider, newTestDatabase());
+    appStore.set(databaseOverrideProvider, createTestDatabase());
     appStore.set(secureStoreProvider, new SecureStore(new FakeSecureKeyValueStore()));
     const held = appStore.get(syncControllerProvider);
     const release = appStore.sub(syncControllerProvider, () => {});

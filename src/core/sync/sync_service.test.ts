@@ -5,7 +5,7 @@ import { addAccount, issueToken } from '../../../devserver/accounts';
 import { requestLog, setFaults, type FaultStep } from '../../../devserver/harness';
 import { syncStoreSnapshot } from '../../../devserver/routes/sync';
 import { ColumnValue, Contact } from '../db';
-import { makeContact, makeTask, makeTouch, sec } from '../../test/db_fixtures';
+import { makeContact, makeTask, makeTouch, sec } from '../db/testing';
 import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
 import { SyncService } from './sync_service';
 

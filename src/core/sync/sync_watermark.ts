@@ -1,4 +1,5 @@
 import type { SecureKeyValueStore } from '../../platform/secure_store';
+import { parseDecimalInt } from '../util/decimal_int';
 
 /**
  * Per user, the local time up to which every local change has been sent and acknowledged.
@@ -18,10 +19,7 @@ export class SecureSyncWatermarks implements SyncWatermarkStore {
   constructor(private readonly _storage: SecureKeyValueStore) {}
 
   async read(userId: number): Promise<number | null> {
-    const text = await this._storage.get(key(userId));
-    if (text === null || !/^[+-]?\d+$/.test(text)) return null;
-    const n = Number(text);
-    return Number.isSafeInteger(n) ? n : null;
+    return parseDecimalInt(await this._storage.get(key(userId)));
   }
 
   write(userId: number, localMs: number): Promise<void> {

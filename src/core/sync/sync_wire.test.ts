@@ -13,64 +13,32 @@ import {
   type TaskRow,
   type TouchRow,
 } from './sync_wire';
+import { makeContact as baseContact, makeTask as baseTask, makeTouch as baseTouch } from '../db/testing';
 
 const at = (s: number) => new Date(s * 1000);
 
-function makeContact(over: Partial<ContactRow> = {}): ContactRow {
-  return {
+// The wire assertions below spell out these ids, phones and stamps.
+const makeContact = (over: Partial<ContactRow> = {}) =>
+  baseContact({
     id: 'c1',
-    userId: 7,
     name: 'Анна',
     phone: '+7 701 000 00 01',
-    stage: 'Новый',
-    flow: 'Новые',
-    dueKind: null,
-    dueLabel: null,
-    dueDate: null,
-    hot: false,
-    note: '',
-    lastLabel: 'нет касаний',
-    why: '',
     createdAt: at(100),
     updatedAt: at(200),
-    boardUpdatedAt: null,
-    deleted: false,
     ...over,
-  };
-}
-
-const makeTask = (over: Partial<TaskRow> = {}): TaskRow => ({
-  id: 't1',
-  userId: 7,
-  type: 'call',
-  title: 'Позвонить',
-  description: null,
-  due: '2026-12-21',
-  dueTime: '09:30',
-  goal: null,
-  progress: 0,
-  done: false,
-  repeat: null,
-  sortOrder: -5,
-  createdAt: at(100),
-  updatedAt: at(200),
-  deleted: false,
-  ...over,
-});
-
-const makeTouch = (over: Partial<TouchRow> = {}): TouchRow => ({
-  id: 'h1',
-  contactId: 'c1',
-  userId: 7,
-  type: 'call',
-  result: 'callback',
-  note: null,
-  dateLabel: 'сегодня',
-  createdAt: at(100),
-  updatedAt: at(200),
-  deleted: false,
-  ...over,
-});
+  });
+const makeTask = (over: Partial<TaskRow> = {}) =>
+  baseTask({
+    id: 't1',
+    title: 'Позвонить',
+    dueTime: '09:30',
+    sortOrder: -5,
+    createdAt: at(100),
+    updatedAt: at(200),
+    ...over,
+  });
+const makeTouch = (over: Partial<TouchRow> = {}) =>
+  baseTouch({ id: 'h1', contactId: 'c1', createdAt: at(100), updatedAt: at(200), ...over });
 
 describe('request body', () => {
   it('has since, then contacts, tasks and touches, with every record key in wire order', () => {

@@ -1,6 +1,7 @@
 // The sync exchange's wire format, both ways, and the merge rules by change stamps.
 // Pure functions: the service feeds them rows and replies and writes what they return.
 import type { ContactData, TaskData, TouchData } from '../db/records';
+import { isJsonObject } from '../util/json_object';
 
 // The plain shapes of the three synced tables' rows, as the database declares them.
 export type ContactRow = ContactData;
@@ -131,13 +132,13 @@ class Reader {
   }
 
   requiredText(key: string): string {
-    const v = this.json[key];
-    if (v === undefined || v === null) this.fail(key, 'is missing');
-    if (typeof v !== 'string') this.fail(key, 'is not a text');
+    const v = this.text(key, null);
+    if (v === null) this.fail(key, 'is missing');
     return v;
   }
 
-  text(key: string, fallback: string): string {
+  /** A text; absent or null gives the fallback. */
+  text<F extends string | null>(key: string, fallback: F): string | F {
     const v = this.json[key];
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'string') this.fail(key, 'is not a text');
@@ -145,10 +146,7 @@ class Reader {
   }
 
   textOrNull(key: string): string | null {
-    const v = this.json[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') this.fail(key, 'is not a text');
-    return v;
+    return this.text(key, null);
   }
 
   /** Only a text is taken; anything else reads as none. */
@@ -164,7 +162,8 @@ class Reader {
     return v;
   }
 
-  int(key: string, fallback: number): number {
+  /** A finite number's integer part; absent or null gives the fallback. */
+  int<F extends number | null>(key: string, fallback: F): number | F {
     const v = this.json[key];
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'is not a number');
@@ -172,10 +171,7 @@ class Reader {
   }
 
   intOrNull(key: string): number | null {
-    const v = this.json[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'is not a number');
-    return Math.trunc(v);
+    return this.int(key, null);
   }
 
   private date(key: string, value: number): Date {
@@ -271,18 +267,16 @@ export function touchFromApi(json: JsonMap, userId: number): TouchRow {
 
 // ---- the reply ----
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The reply's changes; elements that are not objects are dropped here without a word. */
 export function readReplyChanges(body: unknown): SyncChangeSet {
   const reply = replyObject(body);
   const changes = reply['changes'];
   const empty: SyncChangeSet = { contacts: [], tasks: [], touches: [] };
   if (changes === undefined || changes === null) return empty;
-  if (!isMap(changes)) throw new SyncReplyFormatError('sync reply: "changes" is not an object');
+  if (!isJsonObject(changes)) throw new SyncReplyFormatError('sync reply: "changes" is not an object');
   const list = (key: keyof SyncChangeSet): JsonMap[] => {
     const v = changes[key];
-    return Array.isArray(v) ? v.filter(isMap) : [];
+    return Array.isArray(v) ? v.filter(isJsonObject) : [];
   };
   return { contacts: list('contacts'), tasks: list('tasks'), touches: list('touches') };
 }
@@ -298,7 +292,7 @@ export function readReplyServerTime(body: unknown): number | null {
 
 function replyObject(body: unknown): JsonMap {
   if (body === undefined || body === null || body === '') return {};
-  if (!isMap(body)) throw new SyncReplyFormatError('sync reply is not an object');
+  if (!isJsonObject(body)) throw new SyncReplyFormatError('sync reply is not an object');
   return body;
 }
 

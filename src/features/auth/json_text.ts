@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../core/util/json_object';
+
 // The "text form" of a decoded JSON value, one rule for the whole feature: texts unchanged,
 // numbers and booleans as their literal, null and missing as the empty text, objects and
 // lists as "{Key: value, ...}" and "[a, b]" (blanks after the separators, so a non-empty
@@ -28,7 +30,7 @@ export function asJsonObject(data: unknown): Record<string, unknown> | undefined
       return undefined;
     }
   }
-  if (typeof data === 'object' && !Array.isArray(data)) return data as Record<string, unknown>;
+  if (isJsonObject(data)) return data;
   return undefined;
 }
 

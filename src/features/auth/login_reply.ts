@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { AuthException } from './auth_exception';
 import { asJsonObject, jsonTextForm } from './json_text';
+import { parseDecimalInt } from '../../core/util/decimal_int';
 
 /** An accepted sign-in: a positive back-office user id and a non-empty token. */
 export interface AuthResult {
@@ -21,14 +22,11 @@ function firstPresent(map: Record<string, unknown>, keys: string[]): unknown {
   return undefined;
 }
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
 /** A user id given as a number (its integer part) or as decimal text; anything else is none. */
 export function readUserIdValue(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value === 'string') {
-    const t = value.trim();
-    return DECIMAL_INTEGER.test(t) ? Number(t) : undefined;
+    return parseDecimalInt(value.trim()) ?? undefined;
   }
   return undefined;
 }

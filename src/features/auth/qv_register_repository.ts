@@ -6,6 +6,7 @@ import { QvCountry } from '../../models/qv_country';
 import type { RegisterRequest } from '../../models/register_request';
 import { atom, type Atom } from '../../core/state/store';
 import { decodeTextReply } from './json_text';
+import { isJsonObject } from '../../core/util/json_object';
 import { apiClientProvider } from './session_services';
 import {
   checkRegisterReply,
@@ -58,7 +59,7 @@ export class QvRegisterRepository {
     }
     if (!Array.isArray(data)) return [];
     return data
-      .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object' && !Array.isArray(item))
+      .filter(isJsonObject)
       .map((item) => QvCountry.fromJson(item));
   }
 

@@ -1,5 +1,6 @@
 // The checks that enable the registration screen's buttons. Pure: they depend only on their
 // arguments and, for the age, on the clock.
+import { isoDate } from '../../core/util/due_date';
 
 /** Only what the mask check needs of a country. */
 export interface PhoneMaskCountry {
@@ -118,10 +119,8 @@ export function formatBirthDate(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** The picker's value for a local calendar day ("yyyy-MM-dd"). */
-export function pickerValueOf(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
+/** The picker's value for a local calendar day: its ISO date ("yyyy-MM-dd") from local fields. */
+export const pickerValueOf = isoDate;
 
 /** The WebView's own name for January in a language, or null when it has no data for it. */
 function webViewMonthName(language: string): string | null {

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { AuthException } from './auth_exception';
 import { decodeTextReply, jsonTextForm } from './json_text';
+import { isJsonObject } from '../../core/util/json_object';
 
 export const REGISTER_FAILED_MESSAGE = 'Регистрация не удалась';
 export const REGISTER_SERVER_MESSAGE = 'Ошибка сервера. Попробуйте позже.';
@@ -33,9 +34,8 @@ export function checkRegisterReply(data: unknown): string {
 
 function messageOf400(body: unknown): string {
   const data = decodeTextReply(body);
-  if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-    const map = data as Record<string, unknown>;
-    const v = map.Message ?? map.message;
+  if (isJsonObject(data)) {
+    const v = data.Message ?? data.message;
     const text = jsonTextForm(v);
     // A blank message would leave an empty error line; the standard text is shown instead.
     if (text.trim() !== '') return text;

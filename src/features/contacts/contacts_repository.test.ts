@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase, Contact } from '../../core/db';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
 import { setUrlLauncherForTesting } from '../../platform/url_launcher';
-import { follow, makeContact, makeTouch, newTestDatabase, sec, settle } from '../../test/db_fixtures';
+import { createTestDatabase, follow, makeContact, makeTouch, sec, settle } from '../../core/db/testing';
 import {
   ContactActions,
   ContactsRepository,
@@ -18,7 +18,7 @@ let now: Date;
 let repo: ContactsRepository;
 
 beforeEach(() => {
-  db = newTestDatabase();
+  db = createTestDatabase();
   now = new Date(2026, 11, 21, 10, 30, 15, 640);
   repo = new ContactsRepository(db, () => now);
 });

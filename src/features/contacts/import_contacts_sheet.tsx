@@ -7,6 +7,7 @@ import { useL10n } from '../../core/locale/use_l10n';
 import { addressBook as deviceAddressBook, type AddressBookPort } from '../../platform/address_book';
 import { QvText, qvBottomListPad, qvColor } from '../../ui/theme';
 import { QvAvatar } from '../../ui/widgets/qv_avatar';
+import { useMounted } from '../../ui/widgets/use_mounted';
 import { currentUserIdProvider } from '../auth/auth_controller';
 import { showSnackBar } from '../more/snack_bar';
 import { contactsRepositoryProvider } from './contacts_repository';
@@ -127,19 +128,12 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
   const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const started = useRef(false);
   const addedRef = useRef(added);
   addedRef.current = added;
   const busyRef = useRef(false);
   const pendingRef = useRef(new Set<string>());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -160,7 +154,7 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
         reportUnhandled(error);
       }
     })();
-  }, [addressBook]);
+  }, [addressBook, mounted]);
 
   const markAdded = (id: string) => {
     const next = new Set(addedRef.current);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonRippleEffect, IonToggle, useIonRouter } from '@ionic/react';
 import {
   bagHandleOutline,
@@ -26,6 +26,7 @@ import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QvText, qvBlueGradient, qvBottomListPad, qvCardDecoration, qvColor } from '../../ui/theme';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import { useMounted } from '../../ui/widgets/use_mounted';
 import { QvAvatar } from '../../ui/widgets/qv_avatar';
 import { AppNotifBell } from '../../ui/widgets/app_notif_bell';
 import { AiChatButton } from '../../ui/widgets/ai_chat_button';
@@ -54,17 +55,6 @@ export function fontScaleLabel(scale: number, l: { textBig: string; textLarger: 
 /** The selected segment: the scale when it is one of the choices, else 1.0. */
 export function selectedFontScale(scale: number): number {
   return (fontScaleChoices as readonly number[]).includes(scale) ? scale : 1.0;
-}
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 const contactsValue = unwrap(contactsStreamProvider, () => null);

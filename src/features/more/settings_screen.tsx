@@ -10,6 +10,7 @@ import { databaseProvider } from '../../core/db/database_provider';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { QvText, qvBottomListPad, qvCardDecoration, qvColor } from '../../ui/theme';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import { useMounted } from '../../ui/widgets/use_mounted';
 import { authControllerProvider, currentUserIdProvider, onUnauthorizedProvider } from '../auth/auth_controller';
 import { notificationsRepositoryProvider } from '../notifications/notifications_repository';
 import { notifCategories } from '../notifications/notif_category';
@@ -31,17 +32,6 @@ const languages = [
 ] as const;
 
 const replayDelayMs = 350;
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 const heading: CSSProperties = { ...QvText.over, margin: '0 0 8px' };
 

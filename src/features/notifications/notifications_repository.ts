@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { atom } from '../../core/state/store';
 import { buildBackendDio } from '../../core/network/resilience';
 import { secureStoreProvider } from '../../core/storage/secure_store';
+import { isJsonObject } from '../../core/util/json_object';
 import { onUnauthorizedProvider } from '../auth/auth_controller';
 
 export interface TokenSource {
@@ -11,19 +12,15 @@ export interface TokenSource {
 /** Map from category key to whether its push messages are on; a missing key counts as on. */
 export type NotifPrefs = Readonly<Record<string, boolean>>;
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Reads the "categories" list leniently: malformed entries are skipped, later keys win. */
 export function prefsFromReply(body: unknown): Record<string, boolean> {
   if (body === null || body === undefined || body === '') return {};
-  if (!isPlainObject(body)) throw new TypeError('notification preferences: the reply is not a JSON object');
+  if (!isJsonObject(body)) throw new TypeError('notification preferences: the reply is not a JSON object');
   const list = body.categories;
   const prefs: Record<string, boolean> = {};
   if (!Array.isArray(list)) return prefs;
   for (const item of list) {
-    if (isPlainObject(item) && typeof item.key === 'string' && typeof item.pushEnabled === 'boolean') {
+    if (isJsonObject(item) && typeof item.key === 'string' && typeof item.pushEnabled === 'boolean') {
       prefs[item.key] = item.pushEnabled;
     }
   }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../core/db';
-import { ColumnValue, follow, makeTask, newTestDatabase, sec, settle } from '../../test/db_fixtures';
+import { ColumnValue, type AppDatabase } from '../../core/db';
+import { createTestDatabase, follow, makeTask, sec, settle } from '../../core/db/testing';
 import { TasksRepository } from './tasks_repository';
 
 let db: AppDatabase;
 let now: Date;
 let repo: TasksRepository;
 beforeEach(() => {
-  db = newTestDatabase();
+  db = createTestDatabase();
   now = new Date(2026, 11, 21, 9, 15, 30, 250);
   repo = new TasksRepository(db, () => now);
 });

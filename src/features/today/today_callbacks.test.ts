@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContact, makeTouch } from '../../test/db_fixtures';
+import { makeContact, makeTouch } from '../../core/db/testing';
 import { buildTodayCallbacks, callsToday } from './today_callbacks';
 
 // Local times: the rule works on the device's calendar day.
