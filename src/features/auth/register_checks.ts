@@ -1,6 +1,5 @@
 // The checks that enable the registration screen's buttons. Pure: they depend only on their
 // arguments and, for the age, on the clock.
-import { isoDate } from '../../core/util/due_date';
 
 /** Only what the mask check needs of a country. */
 export interface PhoneMaskCountry {
@@ -119,5 +118,7 @@ export function formatBirthDate(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** The picker's value for a local calendar day: its ISO date ("yyyy-MM-dd") from local fields. */
-export const pickerValueOf = isoDate;
+/** The picker's value for a local calendar day ("yyyy-MM-dd"). */
+export function pickerValueOf(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
