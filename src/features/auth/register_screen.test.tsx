@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { QvCountry } from '../../models/qv_country';
 import { renderInApp } from '../../test/render_in_app';
 import { AuthException } from './auth_exception';
-import { defaultPickerDay, RegisterScreen } from './register_screen';
+import { _registerErrorText, defaultPickerDay, RegisterScreen } from './register_screen';
 
 const ru = lookupAppLocalizations('ru');
 const kz = new QvCountry(1, 'Казахстан', '7', '(000) 000-00-00');
@@ -111,5 +111,17 @@ describe('RegisterScreen', () => {
   it('the picker opens on today twenty years back', () => {
     const d = defaultPickerDay(new Date(2026, 11, 21, 15));
     expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([2006, 11, 21]);
+  });
+
+  it.each([
+    ['accountExists', ru.regErrExists],
+    ['serverError', ru.regErrServer],
+    ['registerFailed', ru.regErrFailed],
+    ['network', ru.authFailedNetwork],
+    ['wrongCredentials', ru.authFailedRetry],
+    ['retry', ru.authFailedRetry],
+    ['anythingElse', ru.authFailedRetry],
+  ])('the error code %s reads %j', (code, text) => {
+    expect(_registerErrorText(ru, code)).toBe(text);
   });
 });
