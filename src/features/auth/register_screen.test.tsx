@@ -1,12 +1,10 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { appStore, Provider } from '../../core/state/store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { QvCountry } from '../../models/qv_country';
+import { renderInApp } from '../../test/render_in_app';
 import { AuthException } from './auth_exception';
-import { defaultPickerDay, RegisterScreen } from './register_screen';
+import { _registerErrorText, defaultPickerDay, RegisterScreen } from './register_screen';
 
 const ru = lookupAppLocalizations('ru');
 const kz = new QvCountry(1, 'Казахстан', '7', '(000) 000-00-00');
@@ -27,15 +25,7 @@ vi.mock('./qv_register_repository', async () => {
 async function show(countries = [kz, uz]) {
   repo.loadCountries.mockResolvedValue(countries);
   repo.checkExists.mockResolvedValue(false);
-  render(
-    <Provider store={appStore}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/register']}>
-          <RegisterScreen />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
-  );
+  renderInApp(<RegisterScreen />, ['/register']);
   await vi.waitFor(() => expect(screen.getByTestId('register.country.select')).toHaveValue('0'));
 }
 
@@ -111,15 +101,7 @@ describe('RegisterScreen', () => {
 
   it('a failed country load says so, and the next page change removes it', async () => {
     repo.loadCountries.mockRejectedValue(new AuthException('Не удалось загрузить страны', 'network'));
-    render(
-      <Provider store={appStore}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={['/register']}>
-            <RegisterScreen />
-          </IonReactMemoryRouter>
-        </IonApp>
-      </Provider>,
-    );
+    renderInApp(<RegisterScreen />, ['/register']);
     await vi.waitFor(() => expect(screen.getAllByTestId('register.error')[0]).toHaveTextContent(ru.authFailedNetwork));
     await fillPersonal();
     fireEvent.click(screen.getByTestId('register.next.0'));
@@ -129,5 +111,17 @@ describe('RegisterScreen', () => {
   it('the picker opens on today twenty years back', () => {
     const d = defaultPickerDay(new Date(2026, 11, 21, 15));
     expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([2006, 11, 21]);
+  });
+
+  it.each([
+    ['accountExists', ru.regErrExists],
+    ['serverError', ru.regErrServer],
+    ['registerFailed', ru.regErrFailed],
+    ['network', ru.authFailedNetwork],
+    ['wrongCredentials', ru.authFailedRetry],
+    ['retry', ru.authFailedRetry],
+    ['anythingElse', ru.authFailedRetry],
+  ])('the error code %s reads %j', (code, text) => {
+    expect(_registerErrorText(ru, code)).toBe(text);
   });
 });
