@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
-import { appStore, Provider } from '../core/state/store';
+import { appStore } from '../core/state/store';
+import { renderInApp } from '../test/render_in_app';
 import { authControllerProvider, AuthState } from '../features/auth/auth_controller';
 import { AppRoutes } from './router';
 import { tourControllerProvider } from '../features/tour/tour_provider';
@@ -20,15 +19,12 @@ function LocationProbe() {
 }
 
 function renderAt(path: string) {
-  render(
-    <Provider store={appStore}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[path]}>
-          <LocationProbe />
-          <AppRoutes />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
+  renderInApp(
+    <>
+      <LocationProbe />
+      <AppRoutes />
+    </>,
+    [path],
   );
   return { location: seen };
 }

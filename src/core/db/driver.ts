@@ -52,6 +52,11 @@ export function toSqlValue(v: BindValue): SqlValue {
   return v;
 }
 
+/** A date-time as the tables keep it: whole seconds, the fraction dropped as `toSqlValue` drops it. */
+export function wholeSecond(d: Date): Date {
+  return new Date(Math.trunc(d.getTime() / 1000) * 1000);
+}
+
 export function toSqlValues(values: readonly BindValue[]): SqlValue[] {
   const out = new Array<SqlValue>(values.length);
   for (let i = 0; i < values.length; i++) out[i] = toSqlValue(values[i]);

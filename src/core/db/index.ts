@@ -25,6 +25,7 @@ export {
 export { ColumnValue } from './column_value';
 export { databaseOverrideProvider, databaseProvider, disposeDatabaseProvider } from './database_provider';
 export type { BindValue, DriverFactory, SqlDriver, SqlRow, SqlValue } from './driver';
+export { wholeSecond } from './driver';
 export { schemaVersion } from './migrations';
 export { gt, gte, isIn, lt, lte, ne, type SelectSpec, type Where } from './query';
 export * from './records';

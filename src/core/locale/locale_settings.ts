@@ -1,10 +1,12 @@
 // The two device-wide interface settings: language and text size. Pure rules only; the
 // providers that hold and store them are in locale_provider.ts.
 
-/** Interface languages, in the order the settings list shows them. */
-export const supportedLocaleCodes = ['ru', 'kk', 'ky', 'mn', 'en'] as const;
-export type AppLocaleCode = (typeof supportedLocaleCodes)[number];
-export const defaultLocaleCode: AppLocaleCode = 'ru';
+import { defaultLanguage, type AppLanguage } from '../../l10n/app_localizations';
+
+/** The languages are the catalogue's; this is the order the settings list shows them in. */
+export const supportedLocaleCodes = ['ru', 'kk', 'ky', 'mn', 'en'] as const satisfies readonly AppLanguage[];
+export type AppLocaleCode = AppLanguage;
+export const defaultLocaleCode: AppLocaleCode = defaultLanguage;
 
 export function isSupportedLocale(code: unknown): code is AppLocaleCode {
   return typeof code === 'string' && (supportedLocaleCodes as readonly string[]).includes(code);

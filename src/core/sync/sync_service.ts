@@ -1,5 +1,14 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { Contact, gte, isIn, Task, Touch, type AppDatabase, type DatabaseTransaction } from '../db';
+import {
+  Contact,
+  gte,
+  isIn,
+  Task,
+  Touch,
+  wholeSecond,
+  type AppDatabase,
+  type DatabaseTransaction,
+} from '../db';
 import type { SecureStore } from '../storage/secure_store';
 import type { SyncWatermarkStore } from './sync_watermark';
 import {
@@ -97,7 +106,7 @@ export class SyncService {
     const watermark = await this._watermarks.read(userId);
     // Taken before collecting, at whole seconds like the stored stamps: anything written from
     // here on is at or above it and goes out with the next run.
-    const collectedAt = Math.floor(this._clock().getTime() / 1000) * 1000;
+    const collectedAt = wholeSecond(this._clock()).getTime();
     // A clock set back since the last run would hide the edits made after it: send everything once.
     const from = watermark !== null && watermark <= collectedAt ? watermark : null;
     const body = await this._collectLocal(userId, since, from);

@@ -1,9 +1,8 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, Provider } from '../../core/state/store';
+import { appStore } from '../../core/state/store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { renderInApp } from '../../test/render_in_app';
 import { AuthState, authControllerProvider } from './auth_controller';
 import { LoginScreen } from './login_screen';
 import { sessionServicesProvider, type SessionServices } from './session_services';
@@ -32,15 +31,7 @@ const services: SessionServices = {
 function show() {
   appStore.set(sessionServicesProvider, services);
   const controller = appStore.get(authControllerProvider.notifier);
-  render(
-    <Provider store={appStore}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/login']}>
-          <LoginScreen />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
-  );
+  renderInApp(<LoginScreen />, ['/login']);
   act(() => controller.debugSetState(AuthState.signedOut()));
   return controller;
 }

@@ -1,10 +1,8 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { appStore, Provider } from '../../core/state/store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { QvCountry } from '../../models/qv_country';
+import { renderInApp } from '../../test/render_in_app';
 import { AuthException } from './auth_exception';
 import { _registerErrorText, defaultPickerDay, RegisterScreen } from './register_screen';
 
@@ -27,15 +25,7 @@ vi.mock('./qv_register_repository', async () => {
 async function show(countries = [kz, uz]) {
   repo.loadCountries.mockResolvedValue(countries);
   repo.checkExists.mockResolvedValue(false);
-  render(
-    <Provider store={appStore}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/register']}>
-          <RegisterScreen />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
-  );
+  renderInApp(<RegisterScreen />, ['/register']);
   await vi.waitFor(() => expect(screen.getByTestId('register.country.select')).toHaveValue('0'));
 }
 
@@ -111,15 +101,7 @@ describe('RegisterScreen', () => {
 
   it('a failed country load says so, and the next page change removes it', async () => {
     repo.loadCountries.mockRejectedValue(new AuthException('Не удалось загрузить страны', 'network'));
-    render(
-      <Provider store={appStore}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={['/register']}>
-            <RegisterScreen />
-          </IonReactMemoryRouter>
-        </IonApp>
-      </Provider>,
-    );
+    renderInApp(<RegisterScreen />, ['/register']);
     await vi.waitFor(() => expect(screen.getAllByTestId('register.error')[0]).toHaveTextContent(ru.authFailedNetwork));
     await fillPersonal();
     fireEvent.click(screen.getByTestId('register.next.0'));

@@ -34,6 +34,7 @@ import { cakeIcon, personCheckIcon } from './auth_icons';
 import { registerControllerProvider } from './register_controller';
 import {
   formatBirthDate,
+  datePickerLocale,
   formatPhoneMask,
   isAdult,
   isNotBlank,
@@ -505,7 +506,7 @@ export function RegisterScreen() {
                 data-testid="register.birthDate.picker"
                 presentation="date"
                 preferWheel={false}
-                locale={l.localeName}
+                locale={datePickerLocale(l.localeName)}
                 firstDayOfWeek={1}
                 min="1920-01-01"
                 max={pickerValueOf(today)}

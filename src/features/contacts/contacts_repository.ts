@@ -6,6 +6,7 @@ import {
   ContactsCompanion,
   Touch,
   TouchesCompanion,
+  wholeSecond,
   type Watchable,
 } from '../../core/db';
 import { databaseProvider } from '../../core/db/database_provider';
@@ -46,9 +47,6 @@ export function contactAfterTouch<C extends Contact>(contact: C, result: string)
   const flow = flowAfterTouch(result);
   return flow === null ? contact : contact.copyWith({ flow });
 }
-
-/** Local times are kept at whole seconds, as the table stores them. */
-const wholeSecond = (d: Date) => new Date(Math.floor(d.getTime() / 1000) * 1000);
 
 /**
  * The one place through which screens read and write contacts and touches. Every write of an

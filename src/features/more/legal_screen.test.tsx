@@ -1,21 +1,11 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render, screen } from '@testing-library/react';
 import Markdown from 'react-markdown';
 import { describe, expect, it, vi } from 'vitest';
-import { appStore, Provider } from '../../core/state/store';
+import { renderInApp } from '../../test/render_in_app';
 import { legalDocumentOf, legalMarkdownComponents, LegalScreen } from './legal_screen';
 
 function show(doc: string) {
-  render(
-    <Provider store={appStore}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[`/legal/${doc}`]}>
-          <LegalScreen doc={doc} />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
-  );
+  renderInApp(<LegalScreen doc={doc} />, [`/legal/${doc}`]);
 }
 
 describe('LegalScreen', () => {

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { useLocation } from 'react-router-dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, Provider, type PrimitiveAtom } from '../../core/state/store';
+import { appStore, type PrimitiveAtom } from '../../core/state/store';
 import { databaseOverrideProvider } from '../../core/db/database_provider';
 import { createTestDatabase, makeContact } from '../../core/db/testing';
 import type { AppDatabase } from '../../core/db/app_database';
 import { qvFontScaleProvider } from '../../core/locale';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { setClipboardForTesting } from '../../platform/clipboard';
+import { renderInApp, Where } from '../../test/render_in_app';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { tourControllerProvider } from '../tour/tour_provider';
 import { remindersProvider } from '../reminders/reminders_provider';
@@ -28,20 +26,13 @@ let db: AppDatabase;
 let clip: FakeClipboard;
 let restoreClip: () => void;
 
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
-
 function mount() {
-  return render(
-    <Provider store={appStore}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/more']}>
-          <MoreScreen />
-          <Where />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
+  return renderInApp(
+    <>
+      <MoreScreen />
+      <Where />
+    </>,
+    ['/more'],
   );
 }
 

@@ -1,30 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { useLocation } from 'react-router-dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, Provider } from '../../core/state/store';
+import { appStore } from '../../core/state/store';
 import { localeProvider } from '../../core/locale';
 import { secureStoreProvider } from '../../core/storage/secure_store';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { notificationsRepositoryProvider } from '../notifications/notifications_repository';
 import { tourControllerProvider } from '../tour/tour_provider';
+import { renderInApp, Where } from '../../test/render_in_app';
 import { SettingsScreen } from './settings_screen';
 
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
-
 function mount() {
-  return render(
-    <Provider store={appStore}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/more', '/settings']}>
-          <SettingsScreen />
-          <Where />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
+  return renderInApp(
+    <>
+      <SettingsScreen />
+      <Where />
+    </>,
+    ['/more', '/settings'],
   );
 }
 

@@ -1,11 +1,9 @@
 import { v4 as uuidv4 } from 'uuid';
-import { AppDatabase, ColumnValue, Task, TasksCompanion, type Watchable } from '../../core/db';
+import { AppDatabase, ColumnValue, Task, TasksCompanion, wholeSecond, type Watchable } from '../../core/db';
 import { databaseProvider } from '../../core/db/database_provider';
 import { atom } from '../../core/state/store';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
 import { currentUserIdProvider } from '../auth/auth_controller';
-
-const wholeSecond = (d: Date) => new Date(Math.floor(d.getTime() / 1000) * 1000);
 
 /**
  * The distributor's tasks. Writes of an existing task read the current row inside the same

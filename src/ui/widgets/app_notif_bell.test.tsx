@@ -1,10 +1,8 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useLocation } from 'react-router-dom';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { appStore, Provider, type PrimitiveAtom } from '../../core/state/store';
+import { appStore, type PrimitiveAtom } from '../../core/state/store';
 import { unreadCountProvider } from '../../features/notifications/unread_count';
+import { renderInApp, Where } from '../../test/render_in_app';
 import { AppNotifBell } from './app_notif_bell';
 
 // A count the test can set, in place of the inbox's.
@@ -14,22 +12,15 @@ vi.mock('../../features/notifications/unread_count', async () => {
 });
 const unread = unreadCountProvider as unknown as PrimitiveAtom<number>;
 
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
-
 describe('AppNotifBell', () => {
   it('follows the unread count and opens the inbox', async () => {
     const store = appStore;
-    render(
-      <Provider store={store}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={['/today']}>
-            <AppNotifBell />
-            <Where />
-          </IonReactMemoryRouter>
-        </IonApp>
-      </Provider>,
+    renderInApp(
+      <>
+        <AppNotifBell />
+        <Where />
+      </>,
+      ['/today'],
     );
     expect(screen.queryByTestId('qv.bell.badge')).toBeNull();
     act(() => store.set(unread, 7));

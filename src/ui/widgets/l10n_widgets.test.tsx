@@ -1,29 +1,22 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
 import { AxiosError } from 'axios';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { UpstreamUnavailableException } from '../../core/network/resilience';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { renderInApp, Where } from '../../test/render_in_app';
 import { AiChatButton } from './ai_chat_button';
 import { AsyncErrorView } from './async_error_view';
 
 const ru = lookupAppLocalizations('ru');
 
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
-
 function inRouter(children: ReactNode) {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/home']}>
-        {children}
-        <Where />
-      </IonReactMemoryRouter>
-    </IonApp>,
+  return renderInApp(
+    <>
+      {children}
+      <Where />
+    </>,
+    ['/home'],
   );
 }
 
