@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, Provider } from '../../core/state/store';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
@@ -17,10 +16,10 @@ const controller = () => appStore.get(authControllerProvider.notifier);
 
 function mount() {
   return render(
+    // No IonApp around it: its start-up timer could outlive these quick tests and fire after
+    // the test environment is gone.
     <Provider store={appStore}>
-      <IonApp>
-        <OnboardingScreen />
-      </IonApp>
+      <OnboardingScreen />
     </Provider>,
   );
 }
