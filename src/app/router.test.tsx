@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { act, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { appStore } from '../core/state/store';
 import { renderInApp } from '../test/render_in_app';
 import { authControllerProvider, AuthState } from '../features/auth/auth_controller';
 import { AppRoutes } from './router';
+import { tourControllerProvider } from '../features/tour/tour_provider';
 
 function setSession(state: AuthState) {
   act(() => appStore.get(authControllerProvider.notifier).debugSetState(state));
@@ -67,5 +68,24 @@ describe('router', () => {
     await waitFor(() => expect(document.querySelector('[data-testid="shell"]')).not.toBeNull());
     setSession(AuthState.signedOut());
     await waitFor(() => expect(document.querySelector('[data-testid="shell"]')).toBeNull());
+  });
+
+  it('every tap on the Tasks or More tab asks for its hint tour, and no other tab does', async () => {
+    const tour = appStore.get(tourControllerProvider.notifier);
+    const request = vi.spyOn(tour, 'requestTour').mockResolvedValue(undefined);
+    try {
+      setSession(AuthState.signedIn(7, true));
+      renderAt('/today');
+      await waitFor(() => expect(screen.getByTestId('shell.nav.1')).toBeInTheDocument());
+      for (const index of [0, 1, 1, 2, 3, 4, 4]) fireEvent.click(screen.getByTestId(`shell.nav.${index}`));
+      expect(request.mock.calls.map(([key, steps]) => [key, steps.length > 0])).toEqual([
+        ['board', true],
+        ['board', true],
+        ['more', true],
+        ['more', true],
+      ]);
+    } finally {
+      request.mockRestore();
+    }
   });
 });

@@ -6,6 +6,9 @@ import { renderInApp } from '../../test/render_in_app';
 import { AuthState, authControllerProvider } from './auth_controller';
 import { LoginScreen } from './login_screen';
 import { sessionServicesProvider, type SessionServices } from './session_services';
+import { appConfig } from '../../core/config';
+import { setUrlLauncherForTesting } from '../../platform/url_launcher';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
 
 const ru = lookupAppLocalizations('ru');
 const login = vi.fn(async () => ({ userId: 1, token: 't' }));
@@ -83,6 +86,18 @@ describe('LoginScreen', () => {
     expect(login).not.toHaveBeenCalled();
     type('login.form.email', 'b@c.d');
     expect(screen.getByTestId('login.form.email')).toHaveValue('b@c.d');
+  });
+
+  it("the recovery link opens the registration host's recovery page in the browser", async () => {
+    const launcher = new FakeUrlLauncher();
+    const restore = setUrlLauncherForTesting(launcher);
+    try {
+      show();
+      await act(async () => fireEvent.click(screen.getByTestId('login.form.forgot')));
+      expect(launcher.launched).toEqual([{ url: `${appConfig.registrationBaseUrl}/password-recovery`, mode: 'externalApplication' }]);
+    } finally {
+      restore();
+    }
   });
 
   it('the eye shows and hides the password and keeps it', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPhoneMask, isAdult, isNotBlank, isValidEmail, isValidPhoneDigits } from './register_checks';
+import { datePickerLocale, formatPhoneMask, isAdult, isNotBlank, isValidEmail, isValidPhoneDigits } from './register_checks';
 
 describe('isValidEmail', () => {
   it.each([
@@ -89,5 +89,16 @@ describe('formatPhoneMask', () => {
       field = formatPhoneMask(field.slice(0, -1), mask);
       expect(field.length).toBeLessThan(before.length);
     }
+  });
+});
+
+describe('datePickerLocale', () => {
+  it.each([
+    ['a language with calendar names keeps it', 'kk', 'қаңтар', 'kk'],
+    ['names the WebView only numbers fall back to Russian', 'kk', 'M01', 'ru'],
+    ['no data at all falls back to Russian', 'ky', null, 'ru'],
+    ['English keeps English', 'en', 'January', 'en'],
+  ])('%s', (_name, language, monthName, expected) => {
+    expect(datePickerLocale(language, () => monthName)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The checks that enable the registration screen's buttons. Pure: they depend only on their
 // arguments and, for the age, on the clock.
+import { isoDate } from '../../core/util/due_date';
 
 /** Only what the mask check needs of a country. */
 export interface PhoneMaskCountry {
@@ -118,7 +119,25 @@ export function formatBirthDate(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** The picker's value for a local calendar day ("yyyy-MM-dd"). */
-export function pickerValueOf(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+/** The picker's value for a local calendar day: its ISO date ("yyyy-MM-dd") from local fields. */
+export const pickerValueOf = isoDate;
+
+/** The WebView's own name for January in a language, or null when it has no data for it. */
+function webViewMonthName(language: string): string | null {
+  try {
+    if (Intl.DateTimeFormat.supportedLocalesOf([language]).length === 0) return null;
+    return new Intl.DateTimeFormat(language, { month: 'long' }).format(new Date(2000, 0, 15));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The language the date picker draws its calendar in. Some WebViews ship no calendar names
+ * for Kazakh, Kyrgyz or Mongolian and would print "M12" and English weekdays; Russian, the
+ * app's first language, reads better there.
+ */
+export function datePickerLocale(language: string, monthName: (language: string) => string | null = webViewMonthName): string {
+  const name = monthName(language);
+  return name === null || /^M\d+$/.test(name) ? 'ru' : language;
 }

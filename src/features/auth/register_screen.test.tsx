@@ -4,11 +4,12 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { QvCountry } from '../../models/qv_country';
 import { renderInApp } from '../../test/render_in_app';
 import { AuthException } from './auth_exception';
-import { defaultPickerDay, RegisterScreen } from './register_screen';
+import { _registerErrorText, defaultPickerDay, RegisterScreen } from './register_screen';
 
 const ru = lookupAppLocalizations('ru');
 const kz = new QvCountry(1, 'Казахстан', '7', '(000) 000-00-00');
 const uz = new QvCountry(5, 'Узбекистан', '998', '');
+const ruCountry = new QvCountry(4, 'Россия', '7', '8 (000) 000-00-00');
 
 const repo = vi.hoisted(() => ({
   loadCountries: vi.fn(),
@@ -21,8 +22,8 @@ vi.mock('./qv_register_repository', async () => {
   return { qvRegisterRepositoryProvider: atom(() => repo), QvRegisterRepository: class {} };
 });
 
-async function show() {
-  repo.loadCountries.mockResolvedValue([kz, uz]);
+async function show(countries = [kz, uz]) {
+  repo.loadCountries.mockResolvedValue(countries);
   repo.checkExists.mockResolvedValue(false);
   renderInApp(<RegisterScreen />, ['/register']);
   await vi.waitFor(() => expect(screen.getByTestId('register.country.select')).toHaveValue('0'));
@@ -68,6 +69,21 @@ describe('RegisterScreen', () => {
     expect(enabled('register.next.2')).toBe(true);
   });
 
+  it("a mask that prints a digit itself: that digit is not part of the number that is checked and sent", async () => {
+    await show([ruCountry]);
+    await fillPersonal();
+    fireEvent.click(screen.getByTestId('register.next.0'));
+    let field = '';
+    for (const key of '9161234567') {
+      type('register.phone.input', field + key);
+      field = (screen.getByTestId('register.phone.input') as HTMLInputElement).value;
+    }
+    expect(field).toBe('8 (916) 123-45-67');
+    expect(enabled('register.next.2')).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('register.next.2')));
+    expect(repo.checkExists).toHaveBeenCalledWith('a@b.cd', '79161234567');
+  });
+
   it('an existing account shows the text and the sign-in link, both gone after a page change', async () => {
     await show();
     await fillPersonal();
@@ -95,5 +111,17 @@ describe('RegisterScreen', () => {
   it('the picker opens on today twenty years back', () => {
     const d = defaultPickerDay(new Date(2026, 11, 21, 15));
     expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([2006, 11, 21]);
+  });
+
+  it.each([
+    ['accountExists', ru.regErrExists],
+    ['serverError', ru.regErrServer],
+    ['registerFailed', ru.regErrFailed],
+    ['network', ru.authFailedNetwork],
+    ['wrongCredentials', ru.authFailedRetry],
+    ['retry', ru.authFailedRetry],
+    ['anythingElse', ru.authFailedRetry],
+  ])('the error code %s reads %j', (code, text) => {
+    expect(_registerErrorText(ru, code)).toBe(text);
   });
 });

@@ -34,6 +34,7 @@ import { cakeIcon, personCheckIcon } from './auth_icons';
 import { registerControllerProvider } from './register_controller';
 import {
   formatBirthDate,
+  datePickerLocale,
   formatPhoneMask,
   isAdult,
   isNotBlank,
@@ -41,6 +42,7 @@ import {
   isValidPhoneDigits,
   pickedCalendarDay,
   pickerValueOf,
+  typedPhoneDigits,
 } from './register_checks';
 import { reportUnexpected } from './session_services';
 import './auth.css';
@@ -63,7 +65,6 @@ export function _registerErrorText(l: AppLocalizations, code: string): string {
 
 export const MIN_PASSWORD_LENGTH = 10;
 
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 /** Today's month and day twenty years back: where the picker opens the first time. */
 export function defaultPickerDay(now: Date = new Date()): Date {
@@ -166,7 +167,7 @@ export function RegisterScreen() {
 
   const country: QvCountry | null = reg.selectedCountry;
   const mask = country?.phoneMask ?? '';
-  const digits = digitsOnly(phone);
+  const digits = typedPhoneDigits(phone, mask);
   const fullPhone = `${country?.phoneCode ?? ''}${digits}`;
 
   const personalValid =
@@ -321,7 +322,7 @@ export function RegisterScreen() {
             </span>
           </header>
 
-          <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
             <div className="qv-auth-track" style={{ transform: `translateX(-${page * 100}%)` }}>
               <Page index={0} current={page} title={l.regStepPersonal} button={next(0, personalValid, () => goTo(1))}>
                 {field({ testId: 'register.personal.firstName', icon: personOutline, placeholder: l.regFirstName, value: firstName, onChange: setFirstName, autoComplete: 'given-name' })}
@@ -505,7 +506,7 @@ export function RegisterScreen() {
                 data-testid="register.birthDate.picker"
                 presentation="date"
                 preferWheel={false}
-                locale={l.localeName}
+                locale={datePickerLocale(l.localeName)}
                 firstDayOfWeek={1}
                 min="1920-01-01"
                 max={pickerValueOf(today)}

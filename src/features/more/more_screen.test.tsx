@@ -10,6 +10,7 @@ import { setClipboardForTesting } from '../../platform/clipboard';
 import { renderInApp, Where } from '../../test/render_in_app';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { tourControllerProvider } from '../tour/tour_provider';
+import { remindersProvider } from '../reminders/reminders_provider';
 import { MoreScreen, fontScaleLabel, selectedFontScale } from './more_screen';
 
 type Links = { clientLink: string; partnerLink: string } | null;
@@ -93,6 +94,16 @@ describe('MoreScreen', () => {
     expect(appStore.get(tourControllerProvider)?.current.id).toBe('more');
     fireEvent.click(screen.getByTestId('more.menu.finances'));
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/finances'));
+  });
+
+  it('a tap on the reminders row, not only on its switch, flips the daily reminder', async () => {
+    const controller = appStore.get(remindersProvider.notifier);
+    const setEnabled = vi.spyOn(controller, 'setEnabled').mockResolvedValue();
+    mount();
+    const on = appStore.get(remindersProvider);
+    fireEvent.click(screen.getByText('Ежедневный напоминатель «15 минут в день»'));
+    expect(setEnabled).toHaveBeenCalledWith(!on);
+    setEnabled.mockRestore();
   });
 
   it('the text-size choice stores exactly one of the three values', async () => {

@@ -287,7 +287,14 @@ interface ToggleRowProps {
 
 export function ToggleRow({ icon, title, subtitle, value, onChange, testId }: ToggleRowProps) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '8px 16px', borderBottom: `1px solid ${qvColor.border}` }}>
+    // A tap anywhere on the row flips the switch, as on a settings list; the toggle handles its own taps.
+    <div
+      data-testid={testId}
+      onClick={(e) => {
+        if (!(e.target as Element).closest('ion-toggle')) onChange(!value);
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '8px 16px', borderBottom: `1px solid ${qvColor.border}`, cursor: 'pointer' }}
+    >
       <IonIcon icon={icon} style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }} aria-hidden="true" />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ ...QvText.body, display: 'block' }}>{title}</span>

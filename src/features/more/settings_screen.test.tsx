@@ -42,6 +42,16 @@ describe('SettingsScreen push categories', () => {
     expect(['reminders', 'sales', 'team', 'progress', 'system'].map(isOn)).toEqual([true, false, true, true, true]);
   });
 
+  it('a tap on a category label flips its switch and stores it', async () => {
+    vi.spyOn(repo(), 'getPrefs').mockResolvedValue({});
+    const setPref = vi.spyOn(repo(), 'setPref').mockResolvedValue();
+    mount();
+    await screen.findByTestId('settings.notif.sales');
+    fireEvent.click(screen.getByText('Продажи'));
+    expect(setPref).toHaveBeenCalledWith('sales', false, 5);
+    await waitFor(() => expect(isOn('sales')).toBe(false));
+  });
+
   it('a failed load shows every switch on', async () => {
     vi.spyOn(repo(), 'getPrefs').mockRejectedValue(new Error('offline'));
     mount();

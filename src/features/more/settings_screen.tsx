@@ -207,7 +207,16 @@ function NotifPrefsCard({ l10n }: { l10n: AppLocalizations }) {
         </div>
       ) : (
         notifCategories.map((c) => (
-          <div key={c.key} data-testid={`settings.notif.${c.key}.row`} data-on={String(prefs[c.key] ?? true)} style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+          <div
+            key={c.key}
+            data-testid={`settings.notif.${c.key}.row`}
+            data-on={String(prefs[c.key] ?? true)}
+            // The label is part of the switch: a tap on it flips it too.
+            onClick={(e) => {
+              if (!(e.target as Element).closest('ion-toggle')) void toggle(c.key, !(prefs[c.key] ?? true));
+            }}
+            style={{ display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer' }}
+          >
             <span style={{ ...QvText.body, flex: 1 }}>{l10n[c.labelKey]}</span>
             <IonToggle
               data-testid={`settings.notif.${c.key}`}
