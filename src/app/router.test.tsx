@@ -77,6 +77,9 @@ describe('router', () => {
       setSession(AuthState.signedIn(7, true));
       renderAt('/today');
       await waitFor(() => expect(screen.getByTestId('shell.nav.1')).toBeInTheDocument());
+      // Today asks for its welcome tour after its first frame; that request is no tab tap.
+      await waitFor(() => expect(request).toHaveBeenCalledWith('today', expect.anything()));
+      request.mockClear();
       for (const index of [0, 1, 1, 2, 3, 4, 4]) fireEvent.click(screen.getByTestId(`shell.nav.${index}`));
       expect(request.mock.calls.map(([key, steps]) => [key, steps.length > 0])).toEqual([
         ['board', true],
