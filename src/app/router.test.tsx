@@ -81,7 +81,9 @@ describe('router', () => {
       await waitFor(() => expect(request).toHaveBeenCalledWith('today', expect.anything()));
       request.mockClear();
       for (const index of [0, 1, 1, 2, 3, 4, 4]) fireEvent.click(screen.getByTestId(`shell.nav.${index}`));
-      expect(request.mock.calls.map(([key, steps]) => [key, steps.length > 0])).toEqual([
+      // Today's first frame asks for the welcome tour on its own; only the taps' requests count here.
+      const taps = request.mock.calls.filter(([key]) => key !== 'today');
+      expect(taps.map(([key, steps]) => [key, steps.length > 0])).toEqual([
         ['board', true],
         ['board', true],
         ['more', true],

@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 afterEach(() => cleanup());
+
+// IonApp defers its start-up work with a 32 ms idle-callback fallback that reads `window`; let it
+// run before the file's environment is torn down, or it fails as an unhandled error.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 // jsdom lacks these; Ionic components read them.
 if (!window.matchMedia) {

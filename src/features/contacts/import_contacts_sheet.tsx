@@ -259,8 +259,9 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
               style={{ ...QvText.body, flex: 1, border: 'none', outline: 'none', background: 'transparent', padding: 0, minWidth: 0 }}
             />
           </label>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8, flexShrink: 0 }}>
-            <span data-testid="import.count" style={{ ...QvText.bodySm, color: qvColor.muted, flex: 1 }}>
+          {/* With large text the button moves under the count rather than squeezing it to a word a line. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px', marginTop: 8, flexShrink: 0 }}>
+            <span data-testid="import.count" style={{ ...QvText.bodySm, color: qvColor.muted, flex: '1 1 130px' }}>
               {query !== '' ? l10n.importFound(visible.length) : l10n.importInPhone(visible.length)}
             </span>
             <button
@@ -283,6 +284,7 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
                 opacity: busy || toAdd === 0 ? 0.5 : 1,
                 cursor: busy || toAdd === 0 ? 'default' : 'pointer',
                 flexShrink: 0,
+                marginLeft: 'auto',
               }}
             >
               {busy ? (

@@ -3,11 +3,11 @@ import { secureStoreProvider } from '../../core/storage/secure_store';
 import { NotificationService } from '../../core/notifications/notification_service';
 import { RemindersController } from './reminders_controller';
 
+// Starts as the controller starts (on); the controller reports every later change.
 const remindersStateAtom = atom(true);
 
 const remindersNotifierAtom: Atom<RemindersController> = atom(() => {
   const controller = new RemindersController(appStore.get(secureStoreProvider), NotificationService.instance);
-  appStore.set(remindersStateAtom, controller.state);
   controller.subscribe((enabled) => appStore.set(remindersStateAtom, enabled));
   return controller;
 });
