@@ -75,15 +75,11 @@ describe('router', () => {
     const request = vi.spyOn(tour, 'requestTour').mockResolvedValue(undefined);
     try {
       setSession(AuthState.signedIn(7, true));
-      renderAt('/today');
+      // Not from Today: that screen asks for its own welcome tour when it opens.
+      renderAt('/scripts');
       await waitFor(() => expect(screen.getByTestId('shell.nav.1')).toBeInTheDocument());
-      // Today asks for its welcome tour after its first frame; that request is no tab tap.
-      await waitFor(() => expect(request).toHaveBeenCalledWith('today', expect.anything()));
-      request.mockClear();
-      for (const index of [0, 1, 1, 2, 3, 4, 4]) fireEvent.click(screen.getByTestId(`shell.nav.${index}`));
-      // Today's first frame asks for the welcome tour on its own; only the taps' requests count here.
-      const taps = request.mock.calls.filter(([key]) => key !== 'today');
-      expect(taps.map(([key, steps]) => [key, steps.length > 0])).toEqual([
+      for (const index of [2, 1, 1, 3, 4, 4, 2]) fireEvent.click(screen.getByTestId(`shell.nav.${index}`));
+      expect(request.mock.calls.map(([key, steps]) => [key, steps.length > 0])).toEqual([
         ['board', true],
         ['board', true],
         ['more', true],

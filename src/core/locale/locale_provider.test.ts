@@ -48,11 +48,19 @@ describe('localeProvider', () => {
     expect(storage.writes()).toEqual([{ op: 'set', key: localeKey, value: 'kk' }]);
   });
 
-  it('a choice made before the stored value arrives is not overwritten by it', async () => {
+  it('a choice made while the stored value is loading is not overwritten by it, nor is a later one', async () => {
     const { store } = storeWith({ [localeKey]: 'mn' });
+    expect(store.get(localeProvider)).toBe('ru');
     store.set(localeProvider, 'en');
     await settle();
     expect(store.get(localeProvider)).toBe('en');
+
+    const loaded = storeWith({ [localeKey]: 'mn' });
+    loaded.store.get(localeProvider);
+    await settle();
+    expect(loaded.store.get(localeProvider)).toBe('mn');
+    loaded.store.set(localeProvider, 'ky');
+    expect(loaded.store.get(localeProvider)).toBe('ky');
   });
 
   it('a failing store keeps the default, and a failing write keeps the new choice for the run', async () => {

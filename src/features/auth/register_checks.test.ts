@@ -68,6 +68,7 @@ describe('formatPhoneMask', () => {
     ['a pasted number with a leading country code keeps its first digits', '+7 701 123 45 67', '(000) 000-00-00', '(770) 112-34-56'],
     ['deleting only a literal changes nothing', '(123 45', '(000) 000-00-00', '(123) 45'],
     ['an empty mask keeps the digits only', '+996 (555) 12', '', '99655512'],
+    ['a mask without a place for a digit keeps the digits only', '7701', '+7', '7701'],
     ['a literal after the last digit is not shown', '123', '000-0000', '123'],
     ['a literal digit of the mask is not fed back', '8 (701', '8 (000) 000-00-00', '8 (701'],
     ['typing after the literal digit', '8 (7012', '8 (000) 000-00-00', '8 (701) 2'],

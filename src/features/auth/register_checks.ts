@@ -82,7 +82,8 @@ export function formatPhoneMask(newText: string, mask: string): string {
   let digits = typedPhoneDigits(newText, mask);
   const n = zeros(mask);
   if (n > 0 && digits.length > n) digits = digits.slice(0, n);
-  if (mask === '') return digits;
+  // A mask with no place for a digit would swallow every digit typed: treat it as no mask.
+  if (n === 0) return digits;
   let out = '';
   let next = 0;
   for (const ch of mask) {

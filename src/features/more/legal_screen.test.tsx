@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import Markdown from 'react-markdown';
 import { describe, expect, it, vi } from 'vitest';
+import { appStore } from '../../core/state/store';
+import { localeProvider } from '../../core/locale/locale_provider';
+import { act } from 'react';
 import { renderInApp } from '../../test/render_in_app';
 import { legalDocumentOf, legalMarkdownComponents, LegalScreen } from './legal_screen';
 
@@ -19,6 +22,19 @@ describe('LegalScreen', () => {
     expect(screen.getByTestId('qv.appBar.title')).toHaveTextContent(title);
     await vi.waitFor(() => expect(screen.getByTestId(`legal.doc.${shown}`)).toBeInTheDocument());
     expect(screen.getByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+  });
+
+  it('in English the title is English and the document stays Russian', async () => {
+    act(() => appStore.set(localeProvider, 'en'));
+    try {
+      show('terms');
+      // The English texts are loaded on first use.
+      await vi.waitFor(() => expect(screen.getByTestId('qv.appBar.title')).toHaveTextContent('Terms of Use'));
+      await vi.waitFor(() => expect(screen.getByTestId('legal.doc.terms')).toBeInTheDocument());
+      expect(screen.getByRole('heading', { level: 1, name: 'Условия использования LumoQV' })).toBeInTheDocument();
+    } finally {
+      act(() => appStore.set(localeProvider, 'ru'));
+    }
   });
 
   it('renders links as coloured text that goes nowhere, and drops raw HTML', () => {

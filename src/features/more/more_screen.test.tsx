@@ -83,8 +83,10 @@ describe('MoreScreen', () => {
     clip.delayMs = 30;
     fireEvent.click(screen.getByTestId('more.profile.partner.copy'));
     view.unmount();
-    await new Promise((r) => setTimeout(r, 60));
-    expect(clip.written).toEqual(['https://site.test/ru/products?ref=a', 'https://guide.test/kz/ru?ref=a']);
+    await waitFor(() =>
+      expect(clip.written).toEqual(['https://site.test/ru/products?ref=a', 'https://guide.test/kz/ru?ref=a']),
+    );
+    await new Promise((r) => setTimeout(r, 30)); // past the write's own continuation
     expect(document.querySelector('[data-testid="qv.toast.message"]')).toBeNull();
   });
 
