@@ -45,6 +45,15 @@ function makeContacts(): Contact[] {
   });
 }
 
+/** The i-th of the single-row writes; both sides of the comparison make the same ones. */
+function editedContact(contacts: readonly Contact[], i: number): Contact {
+  return contacts[i * 37 + 1].copyWith({
+    name: `Изменён ${i}`,
+    hot: i % 2 === 0,
+    updatedAt: new Date(Date.UTC(2026, 6, 1, 0, 0, i)),
+  });
+}
+
 const columnNames = contactsSchema.columns.map((c) => c.name);
 const fields = contactsSchema.columns.map((c) => c.field);
 const listSql = 'SELECT * FROM "contacts" WHERE "user_id" = ? AND "deleted" = ? ORDER BY "name" ASC';
@@ -98,11 +107,7 @@ function rawWatched(contacts: readonly Contact[]): number {
   list.all(userId, 0);
   const t0 = performance.now();
   for (let i = 0; i < writes; i++) {
-    const c = contacts[i * 37 + 1].copyWith({
-      name: `Изменён ${i}`,
-      hot: i % 2 === 0,
-      updatedAt: new Date(Date.UTC(2026, 6, 1, 0, 0, i)),
-    });
+    const c = editedContact(contacts, i);
     update.run(...params(c), c.id);
     const result = list.all(userId, 0);
     if (result.length === 0) throw new Error('empty list');
@@ -129,11 +134,7 @@ async function oursWatched(contacts: readonly Contact[]): Promise<number> {
   await next(1);
   const t0 = performance.now();
   for (let i = 0; i < writes; i++) {
-    const c = contacts[i * 37 + 1].copyWith({
-      name: `Изменён ${i}`,
-      hot: i % 2 === 0,
-      updatedAt: new Date(Date.UTC(2026, 6, 1, 0, 0, i)),
-    });
+    const c = editedContact(contacts, i);
     await db.replace(db.contacts, c);
     await next(i + 2);
   }

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/accounts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 async function signIn(page: Page, email: string, password: string) {
   await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.form.email').fill(email);
-  await page.getByTestId('login.form.password').fill(password);
-  await page.getByTestId('login.form.submit').click();
+  await submitSignIn(page, email, password);
 }
 
 /** Signed in: the router shows onboarding (a new account) or the app. */

@@ -1,4 +1,5 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/accounts';
 import { DevServerControl } from '../devserver/test_client';
 import { ports } from '../scripts/ports.mjs';
 
@@ -20,3 +21,16 @@ export const test = base.extend<{ devservers: typeof servers }>({
 });
 
 export { expect } from '@playwright/test';
+
+/** Fills in the sign-in form and submits it; the demo account unless told otherwise. */
+export async function submitSignIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await page.getByTestId('login.form.email').fill(email);
+  await page.getByTestId('login.form.password').fill(password);
+  await page.getByTestId('login.form.submit').click();
+}
+
+/** Opens the app and signs in with the demo account. */
+export async function openAndSignIn(page: Page) {
+  await page.goto('/');
+  await submitSignIn(page);
+}

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/accounts';
-import { expect, test } from './fixtures';
+import { expect, openAndSignIn, test } from './fixtures';
 
 const addressBookKey = 'qvlumo.dev.address_book';
 const people = [
   { id: 'p1', displayName: 'Анна Петрова', phones: ['+7 701 111 22 33'] },
   { id: 'p2', displayName: 'Борис Ким', phones: ['+7 702 444 55 66', '+7 700 000 00 00'] },
 ];
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.form.email').fill(DEMO_EMAIL);
-  await page.getByTestId('login.form.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.form.submit').click();
-}
 
 async function walkWelcomeTour(page: Page) {
   const card = page.getByTestId('tour.card');
@@ -34,7 +26,7 @@ test('first sign-in goes through onboarding and the import, lands on Today, and 
     },
     [addressBookKey, JSON.stringify(people)] as const,
   );
-  await signIn(page);
+  await openAndSignIn(page);
 
   // Seven pages; six taps on "next" reach the import page.
   await expect(page.getByTestId('onboarding.screen')).toBeVisible();
@@ -78,7 +70,7 @@ test('Settings replays the welcome tour on Today', async ({ page, devservers }) 
     localStorage.setItem('qvlumo.onboarding_done.1001', '1');
     localStorage.setItem('qvlumo.tour.seen.1001', '["today","more","board"]');
   });
-  await signIn(page);
+  await openAndSignIn(page);
   await expect(page).toHaveURL(/\/today$/);
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('tour.overlay')).toHaveCount(0);
@@ -101,7 +93,7 @@ async function signInOnboarded(page: Page) {
     localStorage.setItem('qvlumo.onboarding_done.1001', '1');
     localStorage.setItem('qvlumo.tour.seen.1001', '["today","more","board"]');
   });
-  await signIn(page);
+  await openAndSignIn(page);
   await expect(page).toHaveURL(/\/today$/);
 }
 

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/accounts';
+import { expect, openAndSignIn, test } from './fixtures';
 import { ru } from '../src/l10n/app_localizations_ru';
 import { kk } from '../src/l10n/app_localizations_kk';
 
 const barLabels = (l: typeof ru) => [l.tabToday, l.tabTasks, l.tabScripts, l.tabHome, l.tabMore];
 
 // The demo account of the development servers: the first account, id 1001.
-const DEMO = { email: DEMO_EMAIL, password: DEMO_PASSWORD, userId: 1001 };
+const DEMO = { userId: 1001 };
 
 /**
  * Seeds values of the browser build's secure store, which keeps them in local storage under
@@ -29,10 +28,7 @@ async function signIn(page: Page, extra: Record<string, string> = {}) {
     [`qvlumo.tour.seen.${DEMO.userId}`]: JSON.stringify(['today', 'board', 'more', 'scripts', 'ai']),
     ...extra,
   });
-  await page.goto('/');
-  await page.getByTestId('login.form.email').fill(DEMO.email);
-  await page.getByTestId('login.form.password').fill(DEMO.password);
-  await page.getByTestId('login.form.submit').click();
+  await openAndSignIn(page);
   await expect(page).toHaveURL(/\/today$/);
   await expect(page.getByTestId('shell.nav')).toBeVisible();
 }

@@ -1,19 +1,10 @@
-import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/accounts';
 import type { LoggedRequest } from '../devserver/harness';
-import { expect, test } from './fixtures';
+import { expect, openAndSignIn, test } from './fixtures';
 
 const people = [
   { id: 'p1', displayName: 'Анна Петрова', phones: ['+7 701 111 22 33'] },
   { id: 'p2', displayName: 'Борис Ким', phones: ['+7 702 444 55 66'] },
 ];
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.form.email').fill(DEMO_EMAIL);
-  await page.getByTestId('login.form.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.form.submit').click();
-}
 
 type SyncBody = {
   since: number;
@@ -30,7 +21,7 @@ test('contacts added on one phone reach the backend and a second phone of the sa
     if (localStorage.getItem('qvlumo.dev.address_book') === null)
       localStorage.setItem('qvlumo.dev.address_book', book);
   }, JSON.stringify(people));
-  await signIn(pageA);
+  await openAndSignIn(pageA);
   await expect(pageA.getByTestId('onboarding.screen')).toBeVisible();
   // Seven pages: wait for each page turn to land before the next tap.
   for (let i = 1; i < 7; i++) {
@@ -68,7 +59,7 @@ test('contacts added on one phone reach the backend and a second phone of the sa
     localStorage.setItem('qvlumo.tour.seen.1001', '["today","more","board"]');
   });
   const pageB = await b.newPage();
-  await signIn(pageB);
+  await openAndSignIn(pageB);
   await expect(pageB).toHaveURL(/\/today$/);
   await pageB.getByTestId('shell.nav.4').click();
   await expect(pageB.getByTestId('more.menu.contacts')).toContainText('2 в базе');

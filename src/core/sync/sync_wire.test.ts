@@ -13,9 +13,12 @@ import {
   type TaskRow,
   type TouchRow,
 } from './sync_wire';
-import { makeContact as baseContact, makeTask as baseTask, makeTouch as baseTouch } from '../db/testing';
-
-const at = (s: number) => new Date(s * 1000);
+import {
+  makeContact as baseContact,
+  makeTask as baseTask,
+  makeTouch as baseTouch,
+  sec as at,
+} from '../db/testing';
 
 // The wire assertions below spell out these ids, phones and stamps.
 const makeContact = (over: Partial<ContactRow> = {}) =>
