@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
     // Edge to edge from the first frame, dark icons on the light pages; the insets reach CSS.
     SystemBars: { insetsHandling: 'css', style: 'LIGHT', initialViewportFitValueHint: 'cover' },
     CapacitorSQLite: { androidIsEncryption: false },
-    LocalNotifications: { smallIcon: 'ic_stat_qv', iconColor: '#2563EB' },
+    // The daily reminder uses a monochrome small icon and the system's own tint.
+    LocalNotifications: { smallIcon: 'ic_stat_qv' },
   },
 };
 
