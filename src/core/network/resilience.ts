@@ -208,7 +208,8 @@ export interface RetryOptions {
   settings?: RetrySettings;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The wait between attempts when the caller gives none: a plain timer. */
+export const retryWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function describeRequest(config: InternalAxiosRequestConfig): string {
   return `${(config.method ?? 'get').toUpperCase()} ${withoutQuery(config.url ?? '')}`;
@@ -235,7 +236,7 @@ export class RetryInterceptor {
   ) {
     this._retryServer5xx = options.retryServer5xx ?? true;
     this._random = options.random ?? Math.random;
-    this._wait = options.wait ?? sleep;
+    this._wait = options.wait ?? retryWait;
     this._reporter = options.reporter ?? crashReporter;
     this._settings = options.settings ?? defaultRetrySettings;
   }

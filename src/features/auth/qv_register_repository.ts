@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { appConfig } from '../../core/config';
 import type { ApiClient } from '../../core/network/api_client';
-import { defaultRetrySettings, failureKindOf, retryDelayMs } from '../../core/network/resilience';
+import { defaultRetrySettings, failureKindOf, retryDelayMs, retryWait } from '../../core/network/resilience';
 import { QvCountry } from '../../models/qv_country';
 import type { RegisterRequest } from '../../models/register_request';
 import { atom, type Atom } from '../../core/state/store';
@@ -35,8 +35,6 @@ export interface RegisterRetryOptions {
   /** Uniform in [0, 1), for the jitter. */
   random?: () => number;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The three calls of the registration host, all without the session token. */
 export class QvRegisterRepository {
@@ -97,7 +95,7 @@ export class QvRegisterRepository {
       } catch (error) {
         if (attempt < defaultRetrySettings.maxRetries && provesNotReceived(error)) {
           const response = axios.isAxiosError(error) ? error.response : undefined;
-          await (this._retry.wait ?? sleep)(retryDelayMs(attempt + 1, response, this._retry.random ?? Math.random));
+          await (this._retry.wait ?? retryWait)(retryDelayMs(attempt + 1, response, this._retry.random ?? Math.random));
           continue;
         }
         throw registerFailure(error);
