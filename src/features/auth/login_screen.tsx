@@ -14,6 +14,7 @@ import { AuthStatus, authControllerProvider } from './auth_controller';
 import { robotIcon } from './auth_icons';
 import { reportUnexpected } from './session_services';
 import './auth.css';
+import { AuthTextButton } from './auth_text_button';
 
 /** The text of a sign-in error code; the exception's own message is never shown. */
 export function _authErrorText(l: AppLocalizations, code: string): string {
@@ -167,24 +168,16 @@ export function LoginScreen() {
                 onPressed={canSubmit ? () => void submit() : null}
               />
             </div>
-            <button
-              type="button"
-              className="qv-auth-text-button"
-              data-testid="login.form.forgot"
-              style={{ ...QvText.label, color: qvColor.primary }}
-              onClick={openRecovery}
-            >
+            <AuthTextButton testId="login.form.forgot" onTap={openRecovery}>
               {l.loginForgot}
-            </button>
-            <button
-              type="button"
-              className="qv-auth-text-button"
-              data-testid="login.form.register"
-              style={{ ...QvText.label, fontWeight: 700, color: qvColor.primary, paddingTop: 0 }}
-              onClick={() => router.push('/register', 'forward', 'push')}
+            </AuthTextButton>
+            <AuthTextButton
+              testId="login.form.register"
+              style={{ fontWeight: 700, paddingTop: 0 }}
+              onTap={() => router.push('/register', 'forward', 'push')}
             >
               {l.loginNoAccount}
-            </button>
+            </AuthTextButton>
             <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>
         </div>

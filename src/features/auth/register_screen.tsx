@@ -46,6 +46,7 @@ import {
 } from './register_checks';
 import { reportUnexpected } from './session_services';
 import './auth.css';
+import { AuthTextButton } from './auth_text_button';
 
 /** The error line's text for a code, used when the state carries no server message. */
 export function _registerErrorText(l: AppLocalizations, code: string): string {
@@ -425,15 +426,13 @@ export function RegisterScreen() {
                 </div>
                 <ErrorLine text={errorText} />
                 {reg.error === 'accountExists' && (
-                  <button
-                    type="button"
-                    className="qv-auth-text-button"
-                    data-testid="register.phone.haveAccount"
-                    style={{ ...QvText.label, color: qvColor.primary, textAlign: 'left', padding: '4px 0' }}
-                    onClick={() => router.push('/login', 'root', 'replace')}
+                  <AuthTextButton
+                    testId="register.phone.haveAccount"
+                    style={{ textAlign: 'left', padding: '4px 0' }}
+                    onTap={() => router.push('/login', 'root', 'replace')}
                   >
                     {l.regHaveAccount}
-                  </button>
+                  </AuthTextButton>
                 )}
               </Page>
 
@@ -465,24 +464,16 @@ export function RegisterScreen() {
                       {l.regConsent}
                     </label>
                     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14, marginTop: 8 }}>
-                      <button
-                        type="button"
-                        className="qv-auth-text-button"
-                        data-testid="register.consent.terms"
-                        style={{ ...QvText.label, color: qvColor.primary, textDecoration: 'underline', padding: '4px 0' }}
-                        onClick={() => router.push('/legal/terms', 'forward', 'push')}
-                      >
-                        {l.terms}
-                      </button>
-                      <button
-                        type="button"
-                        className="qv-auth-text-button"
-                        data-testid="register.consent.privacy"
-                        style={{ ...QvText.label, color: qvColor.primary, textDecoration: 'underline', padding: '4px 0' }}
-                        onClick={() => router.push('/legal/privacy', 'forward', 'push')}
-                      >
-                        {l.privacy}
-                      </button>
+                      {(['terms', 'privacy'] as const).map((doc) => (
+                        <AuthTextButton
+                          key={doc}
+                          testId={`register.consent.${doc}`}
+                          style={{ textDecoration: 'underline', padding: '4px 0' }}
+                          onTap={() => router.push(`/legal/${doc}`, 'forward', 'push')}
+                        >
+                          {l[doc]}
+                        </AuthTextButton>
+                      ))}
                     </div>
                   </div>
                 </div>
