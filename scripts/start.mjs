@@ -18,11 +18,19 @@ console.log('[start] building the app');
 run('npx', ['vite', 'build', '--logLevel', 'warn'], viteEnv(p));
 
 const children = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env: { ...process.env, ...devServerEnv(p) } }),
-  spawn('npx', ['vite', 'preview', '--logLevel', 'warn', '--port', String(p.app)], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', detached: true, env: { ...process.env, ...devServerEnv(p) } }),
+  spawn('npx', ['vite', 'preview', '--logLevel', 'warn', '--port', String(p.app)], { stdio: 'inherit', detached: true }),
 ];
+// Each server runs in its own process group (npx, a shell, then node), so stopping this script
+// stops the whole group and leaves no server holding its port.
 const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(0);
 };
 process.on('SIGINT', stop);
