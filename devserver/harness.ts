@@ -101,7 +101,8 @@ export function installHarness(app: FastifyInstance, server: ServerName): void {
     if (step.retryAfter !== undefined) reply.header('Retry-After', step.retryAfter);
     if (step.status && step.status !== 0) {
       entry.status = step.status;
-      const payload = step.body === 'empty' ? '' : step.body === 'malformed' ? '{"broken":' : (step.body ?? '');
+      const payload =
+        step.body === 'empty' ? '' : step.body === 'malformed' ? '{"broken":' : (step.body ?? '');
       reply.code(step.status).header('content-type', 'application/json').send(payload);
       return reply;
     }

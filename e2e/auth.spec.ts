@@ -32,7 +32,10 @@ async function signOutThroughTheApp(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
 }
 
-test('a new user registers in four pages, lands signed in, signs out and signs in again', async ({ page, devservers }) => {
+test('a new user registers in four pages, lands signed in, signs out and signs in again', async ({
+  page,
+  devservers,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await page.getByTestId('login.form.register').click();
@@ -58,7 +61,9 @@ test('a new user registers in four pages, lands signed in, signs out and signs i
     d.setFullYear(now.getFullYear() - 20);
     return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() };
   });
-  await expect(page.getByTestId('register.country.birthDate')).toContainText(`${pad(expected.d)}.${pad(expected.m)}.${expected.y}`);
+  await expect(page.getByTestId('register.country.birthDate')).toContainText(
+    `${pad(expected.d)}.${pad(expected.m)}.${expected.y}`,
+  );
   await page.getByTestId('register.country.type.partner').click();
   await page.getByTestId('register.next.1').click();
 
@@ -78,7 +83,9 @@ test('a new user registers in four pages, lands signed in, signs out and signs i
   await page.getByTestId('register.submit').click();
   await expectSignedIn(page);
 
-  const sent = (await devservers.registration.log()).find((r) => r.path === '/api/proxy/UserReferral/Register');
+  const sent = (await devservers.registration.log()).find(
+    (r) => r.path === '/api/proxy/UserReferral/Register',
+  );
   expect(sent?.body).toMatchObject({
     Email: 'asel.e2e@example.test',
     Phone: '77051112233',

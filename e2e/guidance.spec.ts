@@ -18,7 +18,10 @@ async function walkWelcomeTour(page: Page) {
   await expect(page.getByTestId('tour.overlay')).toHaveCount(0);
 }
 
-test('first sign-in goes through onboarding and the import, lands on Today, and the welcome tour shows once', async ({ page, devservers }) => {
+test('first sign-in goes through onboarding and the import, lands on Today, and the welcome tour shows once', async ({
+  page,
+  devservers,
+}) => {
   void devservers;
   await page.addInitScript(
     ([key, value]) => {
@@ -104,16 +107,32 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('settings.screen')).toBeVisible();
 }
 
-test('Settings stores a push category on the backend and puts the switch back when that fails', async ({ page, devservers }) => {
+test('Settings stores a push category on the backend and puts the switch back when that fails', async ({
+  page,
+  devservers,
+}) => {
   await signInOnboarded(page);
   await openSettings(page);
   const sales = page.getByTestId('settings.notif.sales.row');
   await expect(sales).toHaveAttribute('data-on', 'true');
   await page.getByTestId('settings.notif.sales').click();
   await expect(sales).toHaveAttribute('data-on', 'false');
-  await expect.poll(async () => (await devservers.backend.log()).filter((r) => r.method === 'PUT' && r.status === 200).length).toBe(1);
+  await expect
+    .poll(
+      async () =>
+        (await devservers.backend.log()).filter((r) => r.method === 'PUT' && r.status === 200).length,
+    )
+    .toBe(1);
 
-  await devservers.backend.setFaults([{ server: 'backend', method: 'PUT', path: '/api/notification-prefs', steps: [{ status: 500 }], sticky: true }]);
+  await devservers.backend.setFaults([
+    {
+      server: 'backend',
+      method: 'PUT',
+      path: '/api/notification-prefs',
+      steps: [{ status: 500 }],
+      sticky: true,
+    },
+  ]);
   const team = page.getByTestId('settings.notif.team.row');
   await page.getByTestId('settings.notif.team').click();
   await expect(team).toHaveAttribute('data-on', 'true');
@@ -125,13 +144,20 @@ test('Settings stores a push category on the backend and puts the switch back wh
   await expect(page.getByTestId('settings.notif.team.row')).toHaveAttribute('data-on', 'true');
 });
 
-test('account deletion: a failing DELETE keeps the user signed in; a second try deletes and signs out', async ({ page, devservers }) => {
+test('account deletion: a failing DELETE keeps the user signed in; a second try deletes and signs out', async ({
+  page,
+  devservers,
+}) => {
   await signInOnboarded(page);
   await openSettings(page);
-  await devservers.backend.setFaults([{ server: 'backend', method: 'DELETE', path: '/api/account', steps: [{ status: 500 }], sticky: true }]);
+  await devservers.backend.setFaults([
+    { server: 'backend', method: 'DELETE', path: '/api/account', steps: [{ status: 500 }], sticky: true },
+  ]);
   await page.getByTestId('settings.delete').click();
   await page.getByTestId('settings.delete.confirm').click();
-  await expect(page.getByTestId('snackbar.message')).toHaveText('Не удалось удалить аккаунт. Проверьте подключение и попробуйте ещё раз.');
+  await expect(page.getByTestId('snackbar.message')).toHaveText(
+    'Не удалось удалить аккаунт. Проверьте подключение и попробуйте ещё раз.',
+  );
   await expect(page.getByTestId('settings.delete')).toBeEnabled();
   await expect(page).toHaveURL(/\/settings$/);
   expect(await page.evaluate(() => localStorage.getItem('qvlumo.token'))).not.toBeNull();

@@ -34,7 +34,8 @@ async function signIn(page: Page, extra: Record<string, string> = {}) {
 }
 
 /** The page the tabs outlet currently shows. */
-const visibleTabPage = (page: Page) => page.locator('[data-testid^="shell.tab."]:not(.qv-shell__tab--hidden)');
+const visibleTabPage = (page: Page) =>
+  page.locator('[data-testid^="shell.tab."]:not(.qv-shell__tab--hidden)');
 
 async function tap(page: Page, tab: number) {
   await page.getByTestId(`shell.nav.${tab}`).click();
@@ -53,7 +54,10 @@ async function barIsOnTop(page: Page): Promise<boolean> {
 }
 
 test.describe('tab shell', () => {
-  test('a cold start goes through the splash to the login, and a sign-in lands on Today', async ({ page, devservers }) => {
+  test('a cold start goes through the splash to the login, and a sign-in lands on Today', async ({
+    page,
+    devservers,
+  }) => {
     void devservers;
     await page.goto('/contacts');
     await expect(page).toHaveURL(/\/login$/);
@@ -84,7 +88,9 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('more.screen')).toBeVisible();
     const scrollTop = (to?: number) =>
       visibleTabPage(page).evaluate(async (el, y) => {
-        const content = el.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const content = el.querySelector('ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
         const scroller = await content.getScrollElement();
         if (y !== undefined) scroller.scrollTop = y;
         return scroller.scrollTop;
@@ -118,7 +124,10 @@ test.describe('tab shell', () => {
     await expect(visibleTabPage(page)).toHaveAttribute('data-e2e-mark', 'home');
   });
 
-  test('pages above the shell cover the bottom bar, and going back shows it again', async ({ page, devservers }) => {
+  test('pages above the shell cover the bottom bar, and going back shows it again', async ({
+    page,
+    devservers,
+  }) => {
     void devservers;
     await signIn(page);
     await tap(page, 4);
@@ -133,7 +142,10 @@ test.describe('tab shell', () => {
   });
 });
 
-test('the space below the bar is 12 without a bottom inset and the inset when there is one', async ({ page, devservers }) => {
+test('the space below the bar is 12 without a bottom inset and the inset when there is one', async ({
+  page,
+  devservers,
+}) => {
   void devservers;
   await signIn(page);
   const nav = page.getByTestId('shell.nav');
@@ -149,7 +161,10 @@ test.describe('language and text size', () => {
   const labels = async (page: Page) =>
     Promise.all([0, 1, 2, 3, 4].map((i) => page.getByTestId(`shell.nav.${i}.label`).innerText()));
 
-  test('the chosen language relabels the bar, and the choice survives a restart', async ({ page, devservers }) => {
+  test('the chosen language relabels the bar, and the choice survives a restart', async ({
+    page,
+    devservers,
+  }) => {
     void devservers;
     await signIn(page);
     expect(await labels(page)).toEqual(['Сегодня', 'Задачи', 'Скрипты', 'Команда', 'Ещё']);
@@ -180,7 +195,9 @@ test.describe('language and text size', () => {
       await expect(page.getByTestId('shell.nav.0.label')).toHaveText((lang === 'ru' ? ru : kk).tabToday);
       for (const i of [0, 1, 2, 3, 4]) {
         const label = page.getByTestId(`shell.nav.${i}.label`);
-        const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5);
+        const fits = await label.evaluate(
+          (el) => el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5,
+        );
         expect(fits, `label ${i} fits`).toBe(true);
       }
       await page.screenshot({ path: testInfo.outputPath(`shell-${lang}.png`) });

@@ -24,5 +24,9 @@ export function viteEnv(p = ports()) {
 
 /** Environment for the development server process. */
 export function devServerEnv(p = ports()) {
-  return { QV_PROXY_PORT: String(p.proxy), QV_REGISTRATION_PORT: String(p.registration), QV_BACKEND_PORT: String(p.backend) };
+  return {
+    QV_PROXY_PORT: String(p.proxy),
+    QV_REGISTRATION_PORT: String(p.registration),
+    QV_BACKEND_PORT: String(p.backend),
+  };
 }

@@ -18,8 +18,15 @@ console.log('[start] building the app');
 run('npx', ['vite', 'build', '--logLevel', 'warn'], viteEnv(p));
 
 const children = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', detached: true, env: { ...process.env, ...devServerEnv(p) } }),
-  spawn('npx', ['vite', 'preview', '--logLevel', 'warn', '--port', String(p.app)], { stdio: 'inherit', detached: true }),
+  spawn('npx', ['tsx', 'devserver/main.ts'], {
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...devServerEnv(p) },
+  }),
+  spawn('npx', ['vite', 'preview', '--logLevel', 'warn', '--port', String(p.app)], {
+    stdio: 'inherit',
+    detached: true,
+  }),
 ];
 // Each server runs in its own process group (npx, a shell, then node), so stopping this script
 // stops the whole group and leaves no server holding its port.

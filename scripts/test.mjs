@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit and component tests, then the browser tests.
+// npm test: type check, lint, format check, unit and component tests, then the browser tests.
 // Ends with one line counting every test that passed and failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,10 +30,15 @@ function readJson(path) {
 
 step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 rmSync('.tmp/vitest.json', { force: true });
 step('unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json',
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.tmp/vitest.json',
 ]);
 const v = readJson('.tmp/vitest.json');
 if (v) {

@@ -42,7 +42,9 @@ describe('account routes of the development servers', () => {
     const login = await signIn(DEMO_EMAIL, DEMO_PASSWORD);
     expect(login).toMatchObject({ Status: 'Success', UserId: 1001 });
     const headers = { AuthToken: String(login.Token) };
-    const profile = await (await fetch(`${running.urls.proxy}/api/proxy/UserProfile/Get`, { headers })).json();
+    const profile = await (
+      await fetch(`${running.urls.proxy}/api/proxy/UserProfile/Get`, { headers })
+    ).json();
     expect(profile).toMatchObject({ FirstName: 'Айгерим', Bringer: { FullName: 'Касымова Динара' } });
     const fin = await (await fetch(`${running.urls.proxy}/api/proxy/UserFinances/get`, { headers })).json();
     expect(fin).toMatchObject({ Login: 'aigerim.s', RegisterCountryCode: 'KZ' });
@@ -52,12 +54,15 @@ describe('account routes of the development servers', () => {
     expect((await signIn(DEMO_EMAIL, 'nope')).Status).toBe('Error');
     expect((await fetch(`${running.urls.proxy}/api/proxy/UserProfile/Get`)).status).toBe(401);
     const token = String((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).Token);
-    const res = await fetch(`${running.urls.proxy}/api/proxy/UserProfile/Get`, { headers: { AuthToken: token, 'X-QV-User-Id': '1002' } });
+    const res = await fetch(`${running.urls.proxy}/api/proxy/UserProfile/Get`, {
+      headers: { AuthToken: token, 'X-QV-User-Id': '1002' },
+    });
     expect(res.status).toBe(403);
   });
 
   it('registers a new account that can then sign in, and reports it as existing afterwards', async () => {
-    const exists = (q: string) => fetch(`${running.urls.registration}/api/proxy/User/Exists?${q}`).then((r) => r.text());
+    const exists = (q: string) =>
+      fetch(`${running.urls.registration}/api/proxy/User/Exists?${q}`).then((r) => r.text());
     expect(await exists('email=asel%40example.test&phoneNumber=77051112233')).toBe('false');
     const reg = await fetch(`${running.urls.registration}/api/proxy/UserReferral/Register`, json(newUser));
     expect([reg.status, await reg.text()]).toEqual([200, 'OK']);
@@ -70,13 +75,18 @@ describe('account routes of the development servers', () => {
   });
 
   it('answers an incomplete registration with HTTP 400 and a message', async () => {
-    const res = await fetch(`${running.urls.registration}/api/proxy/UserReferral/Register`, json({ ...newUser, BirthDate: '01.06.1995' }));
+    const res = await fetch(
+      `${running.urls.registration}/api/proxy/UserReferral/Register`,
+      json({ ...newUser, BirthDate: '01.06.1995' }),
+    );
     expect(res.status).toBe(400);
     expect(((await res.json()) as { Message: string }).Message).toContain('BirthDate');
   });
 
   it('lists the countries in mixed key spellings', async () => {
-    const list = (await (await fetch(`${running.urls.registration}/api/proxy/DicCountry/GetHavingRegistration`)).json()) as Record<string, unknown>[];
+    const list = (await (
+      await fetch(`${running.urls.registration}/api/proxy/DicCountry/GetHavingRegistration`)
+    ).json()) as Record<string, unknown>[];
     expect(list[0]).toMatchObject({ Id: 1, PhoneCode: 7 });
     expect(list[1]).toMatchObject({ id: '2', phoneCode: '996' });
   });

@@ -1,6 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Servers } from '../servers';
-import { accountById, accountByLogin, addAccount, allAccounts, issueToken, requireProxyUser, type Account } from '../accounts';
+import {
+  accountById,
+  accountByLogin,
+  addAccount,
+  allAccounts,
+  issueToken,
+  requireProxyUser,
+  type Account,
+} from '../accounts';
 
 // Sign-in, profile and finances on the proxy API; countries, the account-exists check and
 // registration on the registration host. The back office is not consistent about key case
@@ -28,11 +36,29 @@ export function countriesReply(): unknown[] {
   return COUNTRIES.map((c, i) => {
     switch (i % 3) {
       case 0:
-        return { Id: c.id, Name: c.name, PhoneCode: Number(c.phoneCode), PhoneMask: c.phoneMask, Code: c.code };
+        return {
+          Id: c.id,
+          Name: c.name,
+          PhoneCode: Number(c.phoneCode),
+          PhoneMask: c.phoneMask,
+          Code: c.code,
+        };
       case 1:
-        return { id: String(c.id), name: c.name, phoneCode: c.phoneCode, phoneMask: c.phoneMask, code: c.code };
+        return {
+          id: String(c.id),
+          name: c.name,
+          phoneCode: c.phoneCode,
+          phoneMask: c.phoneMask,
+          code: c.code,
+        };
       default:
-        return { Id: String(c.id), name: c.name, PhoneCode: c.phoneCode, phoneMask: c.phoneMask, Code: c.code };
+        return {
+          Id: String(c.id),
+          name: c.name,
+          PhoneCode: c.phoneCode,
+          phoneMask: c.phoneMask,
+          Code: c.code,
+        };
     }
   });
 }
@@ -48,7 +74,14 @@ function loginReply(a: Account, token: string): Record<string, unknown> {
 
 export function profileReply(a: Account): Record<string, unknown> {
   const base = isDemo(a)
-    ? { FirstName: a.firstName, LastName: a.lastName, FullName: `${a.lastName} ${a.firstName}`, Login: a.login, Email: a.email, Phone: a.phone }
+    ? {
+        FirstName: a.firstName,
+        LastName: a.lastName,
+        FullName: `${a.lastName} ${a.firstName}`,
+        Login: a.login,
+        Email: a.email,
+        Phone: a.phone,
+      }
     : { firstName: a.firstName, lastName: a.lastName, login: a.login, email: a.email, phone: a.phone };
   return { ...base, UserId: a.userId, BirthDate: a.birthDate, CountryCode: a.countryCode, ...a.extra };
 }
@@ -56,8 +89,24 @@ export function profileReply(a: Account): Record<string, unknown> {
 export function financesReply(a: Account): Record<string, unknown> {
   const money = (a.extra['Finances'] as Record<string, unknown> | undefined) ?? {};
   return isDemo(a)
-    ? { Login: a.login, RegisterCountryCode: a.countryCode, Language: 'ru', Balance: 0, ShopBalance: 0, Currency: 'KZT', ...money }
-    : { login: a.login, countryCode: a.countryCode.toLowerCase(), lang: 'ru', balance: '0,00', shopBalance: 0, currency: 'KZT', ...money };
+    ? {
+        Login: a.login,
+        RegisterCountryCode: a.countryCode,
+        Language: 'ru',
+        Balance: 0,
+        ShopBalance: 0,
+        Currency: 'KZT',
+        ...money,
+      }
+    : {
+        login: a.login,
+        countryCode: a.countryCode.toLowerCase(),
+        lang: 'ru',
+        balance: '0,00',
+        shopBalance: 0,
+        currency: 'KZT',
+        ...money,
+      };
 }
 
 /** The proxy API names no user besides the token; a contradicting "X-QV-User-Id" is refused. */
@@ -115,7 +164,9 @@ export function register(servers: Servers): void {
   registration.get('/password-recovery', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><title>Восстановление пароля</title><h1>Восстановление пароля</h1>'),
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>Восстановление пароля</title><h1>Восстановление пароля</h1>',
+      ),
   );
 
   registration.get('/api/proxy/DicCountry/GetHavingRegistration', async () => countriesReply());
@@ -148,9 +199,12 @@ export function register(servers: Servers): void {
       !ISO_DATE.test(birthDate) && 'BirthDate',
       typeof b.IsClient !== 'boolean' && 'IsClient',
     ].filter(Boolean);
-    if (missing.length > 0) return reply.code(400).send({ Message: `Неверно заполнены поля: ${missing.join(', ')}` });
+    if (missing.length > 0)
+      return reply.code(400).send({ Message: `Неверно заполнены поля: ${missing.join(', ')}` });
     if (accountByLogin(email) || phoneTaken(phone)) {
-      return reply.type('text/plain; charset=utf-8').send('Пользователь с таким email или телефоном уже зарегистрирован');
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('Пользователь с таким email или телефоном уже зарегистрирован');
     }
     const account = addAccount({
       email,

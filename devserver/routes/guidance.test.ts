@@ -17,7 +17,8 @@ function auth(userId: number, token = issueToken(userId)) {
   return { authorization: `Bearer ${token}`, 'x-qv-user-id': String(userId) };
 }
 
-const get = (headers: Record<string, string>) => fetch(`${running.urls.backend}/api/notification-prefs`, { headers });
+const get = (headers: Record<string, string>) =>
+  fetch(`${running.urls.backend}/api/notification-prefs`, { headers });
 const put = (headers: Record<string, string>, body: unknown) =>
   fetch(`${running.urls.backend}/api/notification-prefs`, {
     method: 'PUT',
@@ -32,7 +33,9 @@ describe('notification preferences', () => {
     const other = addAccount({ ...fields, email: 'x@test', login: 'x' });
     const res = await put(auth(demo.userId), { category: 'sales', pushEnabled: false });
     expect([res.status, await res.json()]).toEqual([200, { ok: true }]);
-    const mine = (await (await get(auth(demo.userId))).json()) as { categories: Array<{ key: string; pushEnabled: boolean }> };
+    const mine = (await (await get(auth(demo.userId))).json()) as {
+      categories: Array<{ key: string; pushEnabled: boolean }>;
+    };
     expect(mine.categories).toEqual([
       { key: 'reminders', pushEnabled: true },
       { key: 'sales', pushEnabled: false },
@@ -40,7 +43,9 @@ describe('notification preferences', () => {
       { key: 'progress', pushEnabled: true },
       { key: 'system', pushEnabled: true },
     ]);
-    const theirs = (await (await get(auth(other.userId))).json()) as { categories: Array<{ pushEnabled: boolean }> };
+    const theirs = (await (await get(auth(other.userId))).json()) as {
+      categories: Array<{ pushEnabled: boolean }>;
+    };
     expect(theirs.categories.every((c) => c.pushEnabled)).toBe(true);
   });
 
@@ -59,7 +64,9 @@ describe('DELETE /api/account', () => {
     const headers = auth(demo.userId);
     await put(headers, { category: 'team', pushEnabled: false });
     expect((await fetch(`${running.urls.backend}/api/account`, { method: 'DELETE' })).status).toBe(401);
-    expect((await fetch(`${running.urls.backend}/api/account`, { method: 'DELETE', headers })).status).toBe(200);
+    expect((await fetch(`${running.urls.backend}/api/account`, { method: 'DELETE', headers })).status).toBe(
+      200,
+    );
     const after = (await (await get(headers)).json()) as { categories: Array<{ pushEnabled: boolean }> };
     expect(after.categories.every((c) => c.pushEnabled)).toBe(true);
   });
@@ -69,7 +76,15 @@ describe('DELETE /api/account', () => {
       const { userId: _id, ...fields } = accountByLogin(DEMO_EMAIL)!;
       return addAccount({ ...fields, email, login: email });
     });
-    const row = { id: 'c1', name: 'Анна', phone: '', flow: 'Новые', createdAt: 1000, updatedAt: 2000, boardUpdatedAt: 2000 };
+    const row = {
+      id: 'c1',
+      name: 'Анна',
+      phone: '',
+      flow: 'Новые',
+      createdAt: 1000,
+      updatedAt: 2000,
+      boardUpdatedAt: 2000,
+    };
     for (const u of [a, b]) {
       const res = await fetch(`${running.urls.backend}/api/sync`, {
         method: 'POST',
@@ -78,7 +93,10 @@ describe('DELETE /api/account', () => {
       });
       expect(res.status).toBe(200);
     }
-    expect((await fetch(`${running.urls.backend}/api/account`, { method: 'DELETE', headers: auth(a.userId) })).status).toBe(200);
+    expect(
+      (await fetch(`${running.urls.backend}/api/account`, { method: 'DELETE', headers: auth(a.userId) }))
+        .status,
+    ).toBe(200);
     expect(syncStoreSnapshot(a.userId).contacts).toEqual([]);
     expect(syncStoreSnapshot(b.userId).contacts.map((c) => c.id)).toEqual([`c${b.userId}`]);
   });

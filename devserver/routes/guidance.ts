@@ -42,7 +42,11 @@ export function register(servers: Servers): void {
     const user = requireBackendUser(req, reply);
     if (!user) return reply;
     const body = (req.body ?? {}) as { category?: unknown; pushEnabled?: unknown };
-    if (typeof body.category !== 'string' || !(notifCategoryKeys as readonly string[]).includes(body.category) || typeof body.pushEnabled !== 'boolean') {
+    if (
+      typeof body.category !== 'string' ||
+      !(notifCategoryKeys as readonly string[]).includes(body.category) ||
+      typeof body.pushEnabled !== 'boolean'
+    ) {
       return reply.code(400).send({ error: 'category and pushEnabled required' });
     }
     prefsOf(user.userId).set(body.category, body.pushEnabled);

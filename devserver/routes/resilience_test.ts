@@ -12,7 +12,13 @@ function addRoutes(app: FastifyInstance, server: string): void {
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     url: '/resilience/echo',
-    handler: async (req) => ({ server, method: req.method, headers: req.headers, query: req.query, body: req.body ?? null }),
+    handler: async (req) => ({
+      server,
+      method: req.method,
+      headers: req.headers,
+      query: req.query,
+      body: req.body ?? null,
+    }),
   });
 
   app.get('/resilience/unauthorized', async (_req, reply) => reply.code(401).send({ error: 'unauthorized' }));
@@ -25,8 +31,12 @@ function addRoutes(app: FastifyInstance, server: string): void {
   });
 
   // A success with no body, and one whose body is not JSON.
-  app.get('/resilience/empty', async (_req, reply) => reply.code(200).header('content-type', 'application/json').send(''));
-  app.get('/resilience/not-json', async (_req, reply) => reply.code(200).header('content-type', 'application/json').send('{"broken":'));
+  app.get('/resilience/empty', async (_req, reply) =>
+    reply.code(200).header('content-type', 'application/json').send(''),
+  );
+  app.get('/resilience/not-json', async (_req, reply) =>
+    reply.code(200).header('content-type', 'application/json').send('{"broken":'),
+  );
 }
 
 export function register(servers: Servers): void {

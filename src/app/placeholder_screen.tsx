@@ -37,7 +37,9 @@ export function placeholderScreen({ title, id, tab = false, links = [] }: Placeh
                 className="qv-placeholder__back"
                 aria-label="←"
                 data-testid={`${id}.placeholder.back`}
-                onClick={() => (router.canGoBack() ? router.goBack() : router.push('/today', 'root', 'replace'))}
+                onClick={() =>
+                  router.canGoBack() ? router.goBack() : router.push('/today', 'root', 'replace')
+                }
               >
                 ←
               </button>

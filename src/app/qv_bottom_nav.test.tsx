@@ -11,7 +11,9 @@ describe('QvBottomNav', () => {
   it('shows five labelled tabs, marks the current one and reports taps by index', async () => {
     const onTap = vi.fn();
     render(<QvBottomNav currentIndex={2} onTap={onTap} labels={[...labels]} />);
-    expect([0, 1, 2, 3, 4].map((i) => screen.getByTestId(`shell.nav.${i}.label`).textContent)).toEqual([...labels]);
+    expect([0, 1, 2, 3, 4].map((i) => screen.getByTestId(`shell.nav.${i}.label`).textContent)).toEqual([
+      ...labels,
+    ]);
     expect(screen.getByTestId('shell.nav.2')).toHaveAttribute('aria-current', 'page');
     expect(screen.getByTestId('shell.nav.0')).not.toHaveAttribute('aria-current');
     await userEvent.click(screen.getByTestId('shell.nav.4'));
@@ -21,7 +23,10 @@ describe('QvBottomNav', () => {
 
   it('lets the coach marks find the board and More tabs, and no other', () => {
     const { container } = render(<QvBottomNav currentIndex={0} onTap={() => {}} labels={[...labels]} />);
-    const keyed = [...container.querySelectorAll('[data-tour-key]')].map((el) => [el.getAttribute('data-testid'), el.getAttribute('data-tour-key')]);
+    const keyed = [...container.querySelectorAll('[data-tour-key]')].map((el) => [
+      el.getAttribute('data-testid'),
+      el.getAttribute('data-tour-key'),
+    ]);
     expect(keyed).toEqual([
       ['shell.nav.1', 'tour-tab-board'],
       ['shell.nav.4', 'tour-tab-more'],

@@ -25,14 +25,30 @@ export function QvBottomNav({ currentIndex, onTap, labels }: QvBottomNavProps) {
     <nav className="qv-bottom-nav" data-testid="shell.nav" slot="bottom">
       <div className="qv-bottom-nav__row">
         {items.map((item, index) => (
-          <RegularTab key={index} index={index} item={item} active={index === currentIndex} onTap={() => onTap(index)} />
+          <RegularTab
+            key={index}
+            index={index}
+            item={item}
+            active={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
         ))}
       </div>
     </nav>
   );
 }
 
-function RegularTab({ item, active, onTap, index }: { item: NavItem; active: boolean; onTap: () => void; index: number }) {
+function RegularTab({
+  item,
+  active,
+  onTap,
+  index,
+}: {
+  item: NavItem;
+  active: boolean;
+  onTap: () => void;
+  index: number;
+}) {
   const tourKey = tourKeyOfTab[index];
   return (
     <button

@@ -34,30 +34,31 @@ const paths = [
 ];
 
 // One row per path; columns: checking, signingIn, signedOut, signed in without onboarding, onboarded.
-const expected: Record<string, [string | null, string | null, string | null, string | null, string | null]> = {
-  '/splash': [null, '/login', '/login', '/onboarding', '/today'],
-  '/login': ['/splash', null, null, '/onboarding', '/today'],
-  '/register': ['/splash', null, null, '/onboarding', null],
-  '/legal/terms': ['/splash', null, null, '/onboarding', null],
-  '/onboarding': ['/splash', '/login', '/login', null, '/today'],
-  '/today': ['/splash', '/login', '/login', '/onboarding', null],
-  '/contacts': ['/splash', '/login', '/login', '/onboarding', null],
-  '/splash?from=push': [null, '/login', '/login', '/onboarding', '/today'],
-  '/login?next=%2Ftoday': ['/splash', null, null, '/onboarding', '/today'],
-  '/legal/terms?lang=kk': ['/splash', null, null, '/onboarding', null],
-  '/onboarding#top': ['/splash', '/login', '/login', null, '/today'],
-  '/today?tab=1': ['/splash', '/login', '/login', '/onboarding', null],
-  '/Login': ['/splash', '/login', '/login', '/onboarding', null],
-  '/SPLASH': ['/splash', '/login', '/login', '/onboarding', null],
-  '/Legal/terms': ['/splash', '/login', '/login', '/onboarding', null],
-  '/Onboarding': ['/splash', '/login', '/login', '/onboarding', null],
-  '/Today': ['/splash', '/login', '/login', '/onboarding', null],
-  '/legal': ['/splash', '/login', '/login', '/onboarding', null],
-  '/legal/': ['/splash', null, null, '/onboarding', null],
-  '/login/': ['/splash', '/login', '/login', '/onboarding', null],
-  '': ['/splash', '/login', '/login', '/onboarding', null],
-  '/': ['/splash', '/login', '/login', '/onboarding', null],
-};
+const expected: Record<string, [string | null, string | null, string | null, string | null, string | null]> =
+  {
+    '/splash': [null, '/login', '/login', '/onboarding', '/today'],
+    '/login': ['/splash', null, null, '/onboarding', '/today'],
+    '/register': ['/splash', null, null, '/onboarding', null],
+    '/legal/terms': ['/splash', null, null, '/onboarding', null],
+    '/onboarding': ['/splash', '/login', '/login', null, '/today'],
+    '/today': ['/splash', '/login', '/login', '/onboarding', null],
+    '/contacts': ['/splash', '/login', '/login', '/onboarding', null],
+    '/splash?from=push': [null, '/login', '/login', '/onboarding', '/today'],
+    '/login?next=%2Ftoday': ['/splash', null, null, '/onboarding', '/today'],
+    '/legal/terms?lang=kk': ['/splash', null, null, '/onboarding', null],
+    '/onboarding#top': ['/splash', '/login', '/login', null, '/today'],
+    '/today?tab=1': ['/splash', '/login', '/login', '/onboarding', null],
+    '/Login': ['/splash', '/login', '/login', '/onboarding', null],
+    '/SPLASH': ['/splash', '/login', '/login', '/onboarding', null],
+    '/Legal/terms': ['/splash', '/login', '/login', '/onboarding', null],
+    '/Onboarding': ['/splash', '/login', '/login', '/onboarding', null],
+    '/Today': ['/splash', '/login', '/login', '/onboarding', null],
+    '/legal': ['/splash', '/login', '/login', '/onboarding', null],
+    '/legal/': ['/splash', null, null, '/onboarding', null],
+    '/login/': ['/splash', '/login', '/login', '/onboarding', null],
+    '': ['/splash', '/login', '/login', '/onboarding', null],
+    '/': ['/splash', '/login', '/login', '/onboarding', null],
+  };
 
 const sessions: [string, SessionView][] = [
   ['checking', checking],
@@ -76,7 +77,9 @@ describe('redirectFor', () => {
 
   it('is decided by the status and the onboarding flag alone', () => {
     // No user id, an error left over: still signed in and onboarded.
-    expect(redirectFor(new AuthState(AuthStatus.signedIn, null, null, 'network', true), '/login')).toBe('/today');
+    expect(redirectFor(new AuthState(AuthStatus.signedIn, null, null, 'network', true), '/login')).toBe(
+      '/today',
+    );
     expect(redirectFor(AuthState.signedIn(0, true), '/splash')).toBe('/today');
     // The onboarding flag counts only while signed in.
     const outButOnboarded: SessionView = { status: AuthStatus.signedOut, onboardingDone: true };

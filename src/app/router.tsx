@@ -17,7 +17,9 @@ const knownPatterns = [...pageRoutes.map((r) => r.path), ...tabRoutes.map((r) =>
 
 /** Whether a page or tab of the app answers to `path`. */
 export function isKnownPath(path: string): boolean {
-  return knownPatterns.some((pattern) => matchPath({ path: pattern, caseSensitive: true, end: true }, path) !== null);
+  return knownPatterns.some(
+    (pattern) => matchPath({ path: pattern, caseSensitive: true, end: true }, path) !== null,
+  );
 }
 
 /** Binds `routerProvider` to the mounted navigation and follows the session with redirects. */
@@ -41,7 +43,8 @@ function RouterBinding() {
     crashReporter().addBreadcrumb({ category: 'navigation', message: location.pathname, level: 'info' });
   }, [location.pathname]);
 
-  const target = redirectFor(session, location.pathname) ?? (isKnownPath(location.pathname) ? null : '/today');
+  const target =
+    redirectFor(session, location.pathname) ?? (isKnownPath(location.pathname) ? null : '/today');
   useEffect(() => {
     if (target !== null) ionRouter.push(target, 'root', 'replace');
   }, [target, location.pathname, ionRouter]);

@@ -24,8 +24,14 @@ export interface PageRoute {
 export const pageRoutes: readonly PageRoute[] = [
   { path: '/splash', screen: lazyScreen(() => import('../features/auth/splash_screen'), 'SplashScreen') },
   { path: '/login', screen: lazyScreen(() => import('../features/auth/login_screen'), 'LoginScreen') },
-  { path: '/register', screen: lazyScreen(() => import('../features/auth/register_screen'), 'RegisterScreen') },
-  { path: '/onboarding', screen: lazyScreen(() => import('../features/onboarding/onboarding_screen'), 'OnboardingScreen') },
+  {
+    path: '/register',
+    screen: lazyScreen(() => import('../features/auth/register_screen'), 'RegisterScreen'),
+  },
+  {
+    path: '/onboarding',
+    screen: lazyScreen(() => import('../features/onboarding/onboarding_screen'), 'OnboardingScreen'),
+  },
   { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: (l) => l.menuContacts }) },
   { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: (l) => l.contactCardTitle }) },
   { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
@@ -37,10 +43,21 @@ export const pageRoutes: readonly PageRoute[] = [
   { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
   { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
   { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },
-  { path: '/news/:id', numericId: true, screen: placeholderScreen({ id: 'newsDetail', title: (l) => l.menuNews }) },
+  {
+    path: '/news/:id',
+    numericId: true,
+    screen: placeholderScreen({ id: 'newsDetail', title: (l) => l.menuNews }),
+  },
   { path: '/promo', screen: placeholderScreen({ id: 'promo', title: (l) => l.menuPromo }) },
-  { path: '/settings', screen: lazyScreen(() => import('../features/more/settings_screen'), 'SettingsScreen') },
-  { path: '/product/:id', numericId: true, screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }) },
+  {
+    path: '/settings',
+    screen: lazyScreen(() => import('../features/more/settings_screen'), 'SettingsScreen'),
+  },
+  {
+    path: '/product/:id',
+    numericId: true,
+    screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }),
+  },
 ];
 
 export interface TabRoute {
@@ -53,16 +70,18 @@ export interface TabRoute {
 export const tabRoutes: readonly TabRoute[] = [
   {
     path: '/today',
-    screen: withTodayGuidance(placeholderScreen({
-      id: 'today',
-      title: (l) => l.tabToday,
-      tab: true,
-      links: [
-        { path: '/contacts', label: (l) => l.menuContacts },
-        { path: '/calendar', label: (l) => l.menuCalendar },
-        { path: '/notifications', label: (l) => l.notifTitle },
-      ],
-    })),
+    screen: withTodayGuidance(
+      placeholderScreen({
+        id: 'today',
+        title: (l) => l.tabToday,
+        tab: true,
+        links: [
+          { path: '/contacts', label: (l) => l.menuContacts },
+          { path: '/calendar', label: (l) => l.menuCalendar },
+          { path: '/notifications', label: (l) => l.notifTitle },
+        ],
+      }),
+    ),
   },
   { path: '/tasks', screen: placeholderScreen({ id: 'tasks', title: (l) => l.tabTasks, tab: true }) },
   { path: '/scripts', screen: placeholderScreen({ id: 'scripts', title: (l) => l.tabScripts, tab: true }) },

@@ -30,12 +30,21 @@ describe('start-up', () => {
   it('runs every step in order, crash reporting first and the root last', async () => {
     const log: string[] = [];
     await main(fakeSteps(log));
-    expect(log).toEqual(['crash:init', 'edgeToEdge', 'systemBarStyle', 'dates', 'push', 'notifications', 'mount']);
+    expect(log).toEqual([
+      'crash:init',
+      'edgeToEdge',
+      'systemBarStyle',
+      'dates',
+      'push',
+      'notifications',
+      'mount',
+    ]);
   });
 
   it('waits for each step before the next one', async () => {
     const log: string[] = [];
-    const slow = (name: string) => () => new Promise<void>((r) => setTimeout(() => (log.push(name), r()), 10));
+    const slow = (name: string) => () =>
+      new Promise<void>((r) => setTimeout(() => (log.push(name), r()), 10));
     await main(fakeSteps(log, { initPush: slow('push'), loadDateFormatting: slow('dates') }));
     expect(log.indexOf('dates')).toBeLessThan(log.indexOf('push'));
     expect(log.indexOf('push')).toBeLessThan(log.indexOf('notifications'));

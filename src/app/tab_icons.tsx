@@ -21,7 +21,15 @@ function Ion({ icon }: { icon: string }) {
 // Three columns side by side, as on the funnel board.
 function Columns({ filled }: { filled: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" style={size} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={filled ? 0 : 1.8} strokeLinejoin="round">
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={size}
+      fill={filled ? 'currentColor' : 'none'}
+      stroke="currentColor"
+      strokeWidth={filled ? 0 : 1.8}
+      strokeLinejoin="round"
+    >
       <rect x="3" y="4.5" width="5" height="15" rx="1.6" />
       <rect x="9.5" y="4.5" width="5" height="15" rx="1.6" />
       <rect x="16" y="4.5" width="5" height="15" rx="1.6" />

@@ -16,7 +16,11 @@ describe('app version', () => {
   it('reads the package information once and keeps it', async () => {
     const fake = new FakeAppInfo({ appName: 'LumoQV', version: '1.0.0', buildNumber: '12' });
     replaceAppInfoPort(fake);
-    expect(await appStore.get(packageInfoProvider)).toEqual({ appName: 'LumoQV', version: '1.0.0', buildNumber: '12' });
+    expect(await appStore.get(packageInfoProvider)).toEqual({
+      appName: 'LumoQV',
+      version: '1.0.0',
+      buildNumber: '12',
+    });
     await appStore.get(packageInfoProvider);
     expect(fake.reads).toBe(1);
   });

@@ -9,7 +9,11 @@ export function appVersionLabel(info: PackageInfo): string {
   return info.buildNumber ? `${info.version} (${info.buildNumber})` : info.version;
 }
 
-let port: AppInfoPort = createAppInfo({ appName: 'LumoQV', version: appConfig.buildVersion, buildNumber: '' });
+let port: AppInfoPort = createAppInfo({
+  appName: 'LumoQV',
+  version: appConfig.buildVersion,
+  buildNumber: '',
+});
 
 /** Tests put a fake platform in place before the first read. */
 export function replaceAppInfoPort(next: AppInfoPort): void {

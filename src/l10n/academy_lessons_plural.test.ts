@@ -11,8 +11,28 @@ const catalogues: Record<AppLanguage, AppLocalizations> = { en, kk, ky, mn, ru }
 const counts = [0, 1, 2, 5, 11, 21, 22, 101, 111] as const;
 
 const expected: Record<AppLanguage, string[]> = {
-  ru: ['0 уроков', '1 урок', '2 урока', '5 уроков', '11 уроков', '21 урок', '22 урока', '101 урок', '111 уроков'],
-  en: ['0 lessons', '1 lesson', '2 lessons', '5 lessons', '11 lessons', '21 lessons', '22 lessons', '101 lessons', '111 lessons'],
+  ru: [
+    '0 уроков',
+    '1 урок',
+    '2 урока',
+    '5 уроков',
+    '11 уроков',
+    '21 урок',
+    '22 урока',
+    '101 урок',
+    '111 уроков',
+  ],
+  en: [
+    '0 lessons',
+    '1 lesson',
+    '2 lessons',
+    '5 lessons',
+    '11 lessons',
+    '21 lessons',
+    '22 lessons',
+    '101 lessons',
+    '111 lessons',
+  ],
   kk: counts.map((n) => `${n} сабақ`),
   ky: counts.map((n) => `${n} сабак`),
   mn: counts.map((n) => `${n} хичээл`),

@@ -59,7 +59,8 @@ export const en: AppLocalizations = {
 
   ob1Body: 'Add people from your phone book so that no one gets lost.',
   ob1Title: 'Your contact base',
-  ob2Body: 'Write down 100 people you know: friends, colleagues, neighbours. That is your first list to talk to.',
+  ob2Body:
+    'Write down 100 people you know: friends, colleagues, neighbours. That is your first list to talk to.',
   ob2Title: 'The 100 method',
   ob3Body: 'Every day the app tells you whom to call and what to do. A quarter of an hour is enough.',
   ob3Title: '15 minutes a day',
@@ -68,7 +69,8 @@ export const en: AppLocalizations = {
   ob5Body: 'Follow your personal volume, status and team: you always see how far the next step is.',
   ob5Title: 'Grow with your team',
   obImport: 'Import contacts',
-  obImportBody: 'Bring in contacts from your phone book and get started right away. You can also do this later.',
+  obImportBody:
+    'Bring in contacts from your phone book and get started right away. You can also do this later.',
   obImportTitle: 'Import contacts',
   obIntroBody: 'Build a base of Quorvia contacts and guide each one to a sale.',
   obIntroTitle: 'Welcome to LumoQV',
@@ -125,7 +127,8 @@ export const en: AppLocalizations = {
   deleteAccountConfirmBody:
     'All your data in the app (contacts, tasks, touchpoints) will be permanently deleted and cannot be recovered. Your Quorvia account is not affected.',
   deleteAccountConfirmTitle: 'Delete account?',
-  deleteAccountDesc: 'All your data in the app (contacts, tasks, touchpoints) will be deleted. Your Quorvia account is not affected.',
+  deleteAccountDesc:
+    'All your data in the app (contacts, tasks, touchpoints) will be deleted. Your Quorvia account is not affected.',
   deleteAccountError: "Couldn't delete account. Check your connection and try again.",
   langEn: 'English',
   langKk: 'Қазақша',

@@ -65,7 +65,8 @@ export const ru: AppLocalizations = {
   ob3Title: '15 минут в день',
   ob4Body: 'Новый → Написал → Презентация → Покупка. Вы всегда видите, кому что сделать дальше.',
   ob4Title: 'Воронка продаж',
-  ob5Body: 'Следите за личным объёмом, статусом и командой: сразу видно, сколько осталось до следующего шага.',
+  ob5Body:
+    'Следите за личным объёмом, статусом и командой: сразу видно, сколько осталось до следующего шага.',
   ob5Title: 'Растите вместе с командой',
   obImport: 'Импортировать контакты',
   obImportBody: 'Перенесите контакты из телефонной книги и сразу начните работу. Это можно сделать и позже.',
@@ -125,7 +126,8 @@ export const ru: AppLocalizations = {
   deleteAccountConfirmBody:
     'Все ваши данные в приложении (контакты, дела, касания) будут удалены без возможности восстановления. Аккаунт Quorvia не затрагивается.',
   deleteAccountConfirmTitle: 'Удалить аккаунт?',
-  deleteAccountDesc: 'Будут удалены все ваши данные в приложении (контакты, дела, касания). Аккаунт Quorvia не затрагивается.',
+  deleteAccountDesc:
+    'Будут удалены все ваши данные в приложении (контакты, дела, касания). Аккаунт Quorvia не затрагивается.',
   deleteAccountError: 'Не удалось удалить аккаунт. Проверьте подключение и попробуйте ещё раз.',
   langEn: 'English',
   langKk: 'Қазақша',
@@ -314,7 +316,12 @@ export const ru: AppLocalizations = {
   academyLessonOf: (position, total) => `Урок ${int(position)} из ${int(total)}`,
   academyLessonsN: (count) => {
     const n = int(count);
-    return pluralForm('ru', count, { one: `${n} урок`, few: `${n} урока`, many: `${n} уроков`, other: `${n} уроков` });
+    return pluralForm('ru', count, {
+      one: `${n} урок`,
+      few: `${n} урока`,
+      many: `${n} уроков`,
+      other: `${n} уроков`,
+    });
   },
   academyProgress: 'ВАШ ПРОГРЕСС',
   academyProgressDone: (done, total) =>

@@ -37,5 +37,8 @@ function rulesFor(localeName: string): Intl.PluralRules {
 export function pluralForm(localeName: string, count: number, forms: PluralForms): string {
   if (count === 1 && forms.one !== undefined) return forms.one;
   const category = rulesFor(localeName).select(count);
-  return (category === 'one' || category === 'few' || category === 'many' ? forms[category] : undefined) ?? forms.other;
+  return (
+    (category === 'one' || category === 'few' || category === 'many' ? forms[category] : undefined) ??
+    forms.other
+  );
 }

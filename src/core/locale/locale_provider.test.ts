@@ -10,7 +10,10 @@ const localeKey = 'qvlumo.locale';
 const scaleKey = 'qvlumo.font_scale';
 
 /** A fresh container over a fake secure storage holding `stored` (key to text). */
-function storeWith(stored: Record<string, string> = {}, failing: Partial<Record<'read' | 'write', boolean>> = {}) {
+function storeWith(
+  stored: Record<string, string> = {},
+  failing: Partial<Record<'read' | 'write', boolean>> = {},
+) {
   const storage = new FakeSecureKeyValueStore(stored);
   if (failing.read) storage.failOn = { op: 'get', error: new Error('read failed') };
   if (failing.write) storage.failOn = { op: 'set', error: new Error('write failed') };

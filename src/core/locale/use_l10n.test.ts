@@ -3,7 +3,6 @@ import { createStore } from 'jotai';
 import { localeProvider } from './locale_provider';
 import { appLocalizationsProvider } from './use_l10n';
 
-
 describe('appLocalizationsProvider', () => {
   it('is Russian at once, and follows the language once its texts have loaded', async () => {
     const store = createStore();
@@ -15,7 +14,9 @@ describe('appLocalizationsProvider', () => {
     store.set(localeProvider, 'kk');
     // Until the Kazakh texts are in, the Russian ones stay.
     expect(store.get(appLocalizationsProvider).localeName).toBe('ru');
-    await vi.waitFor(() => expect(store.get(appLocalizationsProvider).localeName).toBe('kk'), { timeout: 5000 });
+    await vi.waitFor(() => expect(store.get(appLocalizationsProvider).localeName).toBe('kk'), {
+      timeout: 5000,
+    });
     expect(seen.at(-1)).toBe(store.get(appLocalizationsProvider).tabToday);
 
     store.set(localeProvider, 'ru');

@@ -1,6 +1,12 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import type { SecureStore } from '../storage/secure_store';
-import { applyRequestTimeouts, baseClientConfig, RetryInterceptor, type ClientTimeouts, type RetryOptions } from './resilience';
+import {
+  applyRequestTimeouts,
+  baseClientConfig,
+  RetryInterceptor,
+  type ClientTimeouts,
+  type RetryOptions,
+} from './resilience';
 
 export const qvClientHeader = 'Mobile qv-lumo 1.0.0';
 
@@ -31,7 +37,9 @@ export class ApiClient {
       receiveTimeout: options.receiveTimeout ?? 30_000,
     };
     this.http = axios.create(baseClientConfig(timeouts));
-    this.http.interceptors.request.use(async (config) => this._onRequest(applyRequestTimeouts(config, timeouts)));
+    this.http.interceptors.request.use(async (config) =>
+      this._onRequest(applyRequestTimeouts(config, timeouts)),
+    );
     new RetryInterceptor(this.http, false, { ...options.retry, retryServer5xx: true }).attach();
   }
 

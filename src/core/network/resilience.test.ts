@@ -34,9 +34,16 @@ beforeEach(() => {
 
 // Short time-outs and recorded (not slept) retry delays keep the suite fast; one test below
 // waits for real.
-const retrySeams = () => ({ reporter: () => reporter, random: () => random(), wait: async (ms: number) => void waits.push(ms) });
+const retrySeams = () => ({
+  reporter: () => reporter,
+  random: () => random(),
+  wait: async (ms: number) => void waits.push(ms),
+});
 
-function backend(options: BackendClientOptions = {}, onUnauthorized: () => unknown = () => undefined): AxiosInstance {
+function backend(
+  options: BackendClientOptions = {},
+  onUnauthorized: () => unknown = () => undefined,
+): AxiosInstance {
   return buildBackendDio(onUnauthorized, {
     baseUrl: running.urls.backend,
     connectTimeout: 200,
@@ -48,7 +55,14 @@ function backend(options: BackendClientOptions = {}, onUnauthorized: () => unkno
 
 function apiClient(values: Record<string, string> = { 'qvlumo.token': 'tok-1' }) {
   const storage = new FakeSecureKeyValueStore(values);
-  return { storage, client: new ApiClient(new SecureStore(storage), { connectTimeout: 200, receiveTimeout: 300, retry: retrySeams() }) };
+  return {
+    storage,
+    client: new ApiClient(new SecureStore(storage), {
+      connectTimeout: 200,
+      receiveTimeout: 300,
+      retry: retrySeams(),
+    }),
+  };
 }
 
 function script(server: ServerName, path: string, steps: FaultStep[], method = 'GET', sticky = false) {
@@ -67,7 +81,9 @@ async function failure(p: Promise<unknown>): Promise<AxiosError> {
 }
 
 describe('retry delay', () => {
-  const withRetryAfter = (v: string | string[] | undefined) => ({ headers: v === undefined ? {} : { 'Retry-After': v } });
+  const withRetryAfter = (v: string | string[] | undefined) => ({
+    headers: v === undefined ? {} : { 'Retry-After': v },
+  });
 
   it.each([
     ['2', 2000],
@@ -133,7 +149,10 @@ describe('retry delay', () => {
 
   it('really waits for the server delay before the retry', async () => {
     script('backend', '/resilience/echo', [{ status: 429, retryAfter: '1' }]);
-    const client = buildBackendDio(() => undefined, { baseUrl: running.urls.backend, retry: { reporter: () => reporter } });
+    const client = buildBackendDio(() => undefined, {
+      baseUrl: running.urls.backend,
+      retry: { reporter: () => reporter },
+    });
     const started = Date.now();
     await client.get('/resilience/echo');
     const [first, second] = requestLog();
@@ -149,7 +168,9 @@ describe('what is retried, on each kind of client', () => {
     'backend without 5xx retries': () => backend({ retryServer5xx: false }),
   };
   const get = (kind: keyof typeof kinds, path: string, config = {}) =>
-    kind === 'api' ? kinds.api().get(`${running.urls.backend}${path}`, config) : kinds[kind]().get(path, config);
+    kind === 'api'
+      ? kinds.api().get(`${running.urls.backend}${path}`, config)
+      : kinds[kind]().get(path, config);
 
   it.each([
     [408, 3, 3, 3],
@@ -163,17 +184,20 @@ describe('what is retried, on each kind of client', () => {
     [403, 1, 1, 1],
     [404, 1, 1, 1],
     [501, 1, 1, 1],
-  ])('HTTP %i: attempts on the proxy client %i, backend %i, backend without 5xx %i', async (status, ...expected) => {
-    const got: number[] = [];
-    for (const kind of Object.keys(kinds) as (keyof typeof kinds)[]) {
-      running.reset();
-      script('backend', '/resilience/echo', [{ status }], 'GET', true);
-      const err = await failure(get(kind, '/resilience/echo'));
-      expect(err.response?.status).toBe(status);
-      got.push(attempts('/resilience/echo'));
-    }
-    expect(got).toEqual(expected);
-  });
+  ])(
+    'HTTP %i: attempts on the proxy client %i, backend %i, backend without 5xx %i',
+    async (status, ...expected) => {
+      const got: number[] = [];
+      for (const kind of Object.keys(kinds) as (keyof typeof kinds)[]) {
+        running.reset();
+        script('backend', '/resilience/echo', [{ status }], 'GET', true);
+        const err = await failure(get(kind, '/resilience/echo'));
+        expect(err.response?.status).toBe(status);
+        got.push(attempts('/resilience/echo'));
+      }
+      expect(got).toEqual(expected);
+    },
+  );
 
   it.each([
     ['a dropped connection', { drop: true }],
@@ -196,7 +220,10 @@ describe('what is retried, on each kind of client', () => {
 
   it('a cancelled request is never retried', async () => {
     const controller = new AbortController();
-    const pending = backend({ receiveTimeout: 5000 }).get('/resilience/slow', { params: { ms: 1000 }, signal: controller.signal });
+    const pending = backend({ receiveTimeout: 5000 }).get('/resilience/slow', {
+      params: { ms: 1000 },
+      signal: controller.signal,
+    });
     setTimeout(() => controller.abort(), 100);
     const err = await failure(pending);
     expect(err.code).toBe(AxiosError.ERR_CANCELED);
@@ -208,7 +235,9 @@ describe('what is retried, on each kind of client', () => {
     for (const client of [apiClient().client.http, backend()]) {
       running.reset();
       script('registration', '/resilience/echo', [{ status: 503 }], 'POST', true);
-      const err = await failure(client.post(`${running.urls.registration}/resilience/echo`, { a: 1 }, { extra: { noResend: true } }));
+      const err = await failure(
+        client.post(`${running.urls.registration}/resilience/echo`, { a: 1 }, { extra: { noResend: true } }),
+      );
       expect(err.response?.status).toBe(503);
       expect(upstreamUnavailableOf(err)).toBeNull();
       expect(attempts('/resilience/echo')).toBe(1);
@@ -217,8 +246,16 @@ describe('what is retried, on each kind of client', () => {
 
   it('re-sends a POST with its body and headers unchanged', async () => {
     script('backend', '/resilience/echo', [{ status: 502 }], 'POST');
-    const reply = await backend().post('/resilience/echo', { name: 'Анна' }, { headers: { 'X-QV-User-Id': '7' } });
-    expect(reply.data).toMatchObject({ method: 'POST', body: { name: 'Анна' }, headers: { 'x-qv-user-id': '7', 'content-type': 'application/json' } });
+    const reply = await backend().post(
+      '/resilience/echo',
+      { name: 'Анна' },
+      { headers: { 'X-QV-User-Id': '7' } },
+    );
+    expect(reply.data).toMatchObject({
+      method: 'POST',
+      body: { name: 'Анна' },
+      headers: { 'x-qv-user-id': '7', 'content-type': 'application/json' },
+    });
     const [first, second] = requestLog();
     expect(second.body).toEqual(first.body);
     expect(second.headers['x-qv-user-id']).toBe('7');
@@ -235,7 +272,11 @@ describe('when the retries run out', () => {
     expect(err.config?.url).toBe('/resilience/echo?phone=77011234567');
     const cause = upstreamUnavailableOf(err);
     expect(cause).toBeInstanceOf(UpstreamUnavailableException);
-    expect([cause?.statusCode, cause?.isNetwork, String(cause)]).toEqual([503, false, 'UpstreamUnavailableException(statusCode: 503, isNetwork: false)']);
+    expect([cause?.statusCode, cause?.isNetwork, String(cause)]).toEqual([
+      503,
+      false,
+      'UpstreamUnavailableException(statusCode: 503, isNetwork: false)',
+    ]);
 
     const crumbs = reporter.crumbs('http.retry');
     expect(crumbs.map((c) => [c.level, c.message])).toEqual([
@@ -249,14 +290,23 @@ describe('when the retries run out', () => {
     expect(d2).toBeGreaterThanOrEqual(800);
     expect(d2).toBeLessThanOrEqual(1200);
     expect(crumbs[0].data).toMatchObject({ status: 503, type: 'badResponse' });
-    expect(crumbs[2].data).toEqual({ status: 503, type: 'badResponse', attempts: 2, mapped_unavailable: true });
+    expect(crumbs[2].data).toEqual({
+      status: 503,
+      type: 'badResponse',
+      attempts: 2,
+      mapped_unavailable: true,
+    });
   });
 
   it('the proxy client hands over the third 503 itself, and says it was not mapped', async () => {
     script('proxy', '/resilience/echo', [{ status: 503, body: '{"try":"later"}' }], 'GET', true);
     const url = `${running.urls.proxy}/resilience/echo?email=a%40b.kz&phone=7701`;
     const err = await failure(apiClient().client.http.get(url));
-    expect([err.response?.status, err.response?.data, upstreamUnavailableOf(err)]).toEqual([503, { try: 'later' }, null]);
+    expect([err.response?.status, err.response?.data, upstreamUnavailableOf(err)]).toEqual([
+      503,
+      { try: 'later' },
+      null,
+    ]);
     expect(attempts('/resilience/echo')).toBe(3);
     const crumbs = reporter.crumbs('http.retry');
     expect(crumbs.at(-1)?.data).toMatchObject({ attempts: 2, mapped_unavailable: false });
@@ -277,13 +327,22 @@ describe('when the retries run out', () => {
     expect(err.response).toBeUndefined();
     const cause = upstreamUnavailableOf(err);
     expect([cause?.statusCode, cause?.isNetwork]).toEqual([null, true]);
-    expect(reporter.crumbs('http.retry').at(-1)?.data).toEqual({ status: null, type, attempts: 2, mapped_unavailable: true });
+    expect(reporter.crumbs('http.retry').at(-1)?.data).toEqual({
+      status: null,
+      type,
+      attempts: 2,
+      mapped_unavailable: true,
+    });
   });
 
   it('HTTP 500 on the sync client reaches the caller after one attempt, unmarked', async () => {
     script('backend', '/resilience/echo', [{ status: 500 }], 'POST', true);
     const err = await failure(backend({ retryServer5xx: false }).post('/resilience/echo', {}));
-    expect([err.response?.status, upstreamUnavailableOf(err), attempts('/resilience/echo')]).toEqual([500, null, 1]);
+    expect([err.response?.status, upstreamUnavailableOf(err), attempts('/resilience/echo')]).toEqual([
+      500,
+      null,
+      1,
+    ]);
     expect(reporter.breadcrumbs).toEqual([]);
   });
 });
@@ -296,7 +355,9 @@ describe('the 401 sign-out hook', () => {
     });
     const err = await failure(client.get('/resilience/unauthorized'));
     expect([err.response?.status, calls, attempts('/resilience/unauthorized')]).toEqual([401, 1, 1]);
-    expect(reporter.crumbs('auth')).toEqual([{ category: 'auth', level: 'warning', message: 'auto-signout on backend 401' }]);
+    expect(reporter.crumbs('auth')).toEqual([
+      { category: 'auth', level: 'warning', message: 'auto-signout on backend 401' },
+    ]);
 
     const burst = await Promise.allSettled([1, 2, 3].map(() => client.get('/resilience/unauthorized')));
     expect(burst.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
@@ -312,7 +373,10 @@ describe('the 401 sign-out hook', () => {
 
   it('does not wait for the hook, and its failure does not replace the 401', async () => {
     let settled = false;
-    const slowHook = () => new Promise<void>((_, reject) => setTimeout(() => ((settled = true), reject(new Error('sign-out failed'))), 300));
+    const slowHook = () =>
+      new Promise<void>((_, reject) =>
+        setTimeout(() => ((settled = true), reject(new Error('sign-out failed'))), 300),
+      );
     const err = await failure(backend({}, slowHook).get('/resilience/unauthorized'));
     expect([err.response?.status, settled]).toEqual([401, false]);
     const throwing = await failure(
@@ -374,8 +438,14 @@ describe('replies and time-outs', () => {
   });
 
   it('sends only Accept by default and the caller headers as given', async () => {
-    const reply = await backend().get('/resilience/echo', { headers: { Authorization: 'Bearer t', 'X-QV-User-Id': '42' } });
-    expect(reply.data.headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer t', 'x-qv-user-id': '42' });
+    const reply = await backend().get('/resilience/echo', {
+      headers: { Authorization: 'Bearer t', 'X-QV-User-Id': '42' },
+    });
+    expect(reply.data.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'Bearer t',
+      'x-qv-user-id': '42',
+    });
     expect(reply.data.headers['qv-client']).toBeUndefined();
     expect(reply.data.headers['authtoken']).toBeUndefined();
   });
@@ -383,7 +453,9 @@ describe('replies and time-outs', () => {
   it('a request may give its own receive time-out in place of the client one', async () => {
     const client = backend({ connectTimeout: 100, receiveTimeout: 2000 });
     expect((await client.get('/resilience/slow', { params: { ms: 400 } })).status).toBe(200);
-    const err = await failure(client.get('/resilience/slow', { params: { ms: 600 }, receiveTimeout: 200, extra: { noResend: true } }));
+    const err = await failure(
+      client.get('/resilience/slow', { params: { ms: 600 }, receiveTimeout: 200, extra: { noResend: true } }),
+    );
     expect(err.code).toBe(AxiosError.ETIMEDOUT);
   });
 });

@@ -50,7 +50,10 @@ export function timeoutBudget(t: ClientTimeouts): number {
 }
 
 /** Sets a request's axios time-out from its own connect/receive time-outs, falling back to the client's. */
-export function applyRequestTimeouts(config: InternalAxiosRequestConfig, client: ClientTimeouts): InternalAxiosRequestConfig {
+export function applyRequestTimeouts(
+  config: InternalAxiosRequestConfig,
+  client: ClientTimeouts,
+): InternalAxiosRequestConfig {
   if (config.connectTimeout !== undefined || config.receiveTimeout !== undefined) {
     config.timeout = timeoutBudget({
       connectTimeout: config.connectTimeout ?? client.connectTimeout,
@@ -64,7 +67,12 @@ export function applyRequestTimeouts(config: InternalAxiosRequestConfig, client:
  * JSON replies are decoded; an empty body is null. A success reply that is not JSON fails the
  * call; an error reply keeps its raw text, so its status still decides what happens next.
  */
-export function decodeJsonReply(this: InternalAxiosRequestConfig, data: unknown, _headers: unknown, status?: number): unknown {
+export function decodeJsonReply(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  _headers: unknown,
+  status?: number,
+): unknown {
   if (this.responseType && this.responseType !== 'json') return data;
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return null;
@@ -72,7 +80,11 @@ export function decodeJsonReply(this: InternalAxiosRequestConfig, data: unknown,
     return JSON.parse(data) as unknown;
   } catch (e) {
     if (status !== undefined && status >= 200 && status < 300) {
-      throw new AxiosError(`Malformed JSON in reply: ${(e as Error).message}`, AxiosError.ERR_BAD_RESPONSE, this);
+      throw new AxiosError(
+        `Malformed JSON in reply: ${(e as Error).message}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        this,
+      );
     }
     return data;
   }
@@ -144,7 +156,10 @@ export function withoutQuery(url: string): string {
   return cut < 0 ? url : url.slice(0, cut);
 }
 
-function headerValues(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | Partial<AxiosResponseHeaders> | undefined, name: string): string[] {
+function headerValues(
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | Partial<AxiosResponseHeaders> | undefined,
+  name: string,
+): string[] {
   if (!headers) return [];
   const wanted = name.toLowerCase();
   const out: string[] = [];
@@ -178,7 +193,12 @@ export interface RetrySettings {
   maxJitter: number;
 }
 
-export const defaultRetrySettings: RetrySettings = { maxRetries: 2, baseDelay: 400, maxDelay: 5000, maxJitter: 400 };
+export const defaultRetrySettings: RetrySettings = {
+  maxRetries: 2,
+  baseDelay: 400,
+  maxDelay: 5000,
+  maxJitter: 400,
+};
 
 /**
  * Delay before retry n (1-based): the server's "retry-after" (at most the cap), else
@@ -266,7 +286,8 @@ export class RetryInterceptor {
   }
 
   async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !error.config || !this.isTransient(error) || error.config.extra?.noResend) throw error;
+    if (!isAxiosError(error) || !error.config || !this.isTransient(error) || error.config.extra?.noResend)
+      throw error;
     const config = error.config;
     const kind = failureKindOf(error);
     const status = error.response?.status ?? null;
@@ -277,7 +298,12 @@ export class RetryInterceptor {
         category: 'http.retry',
         level: 'warning',
         message: `${describeRequest(config)} retries exhausted`,
-        data: { status, type: kind, attempts: this._settings.maxRetries, mapped_unavailable: this.mapUnavailable },
+        data: {
+          status,
+          type: kind,
+          attempts: this._settings.maxRetries,
+          mapped_unavailable: this.mapUnavailable,
+        },
       });
       if (!this.mapUnavailable) throw error;
       const mapped = new AxiosError(error.message, error.code, config, error.request, error.response);
@@ -319,7 +345,11 @@ export class UnauthorizedInterceptor {
   async onError(error: unknown): Promise<never> {
     if (isAxiosError(error) && error.response?.status === 401 && !signalled.has(error)) {
       signalled.add(error);
-      this._reporter().addBreadcrumb({ category: 'auth', level: 'warning', message: 'auto-signout on backend 401' });
+      this._reporter().addBreadcrumb({
+        category: 'auth',
+        level: 'warning',
+        message: 'auto-signout on backend 401',
+      });
       try {
         void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
       } catch {
@@ -358,14 +388,23 @@ export function baseClientConfig(timeouts: ClientTimeouts) {
  * "X-QV-User-Id" to each request. Error handling, in order: the retry policy (which marks
  * exhausted failures as upstream-unavailable), then the 401 sign-out hook.
  */
-export function buildBackendDio(onUnauthorized: () => unknown, options: BackendClientOptions = {}): AxiosInstance {
+export function buildBackendDio(
+  onUnauthorized: () => unknown,
+  options: BackendClientOptions = {},
+): AxiosInstance {
   const timeouts: ClientTimeouts = {
     connectTimeout: options.connectTimeout ?? 15_000,
     receiveTimeout: options.receiveTimeout ?? 25_000,
   };
-  const client = axios.create({ baseURL: options.baseUrl ?? appConfig.backendBaseUrl, ...baseClientConfig(timeouts) });
+  const client = axios.create({
+    baseURL: options.baseUrl ?? appConfig.backendBaseUrl,
+    ...baseClientConfig(timeouts),
+  });
   client.interceptors.request.use((config) => applyRequestTimeouts(config, timeouts));
-  new RetryInterceptor(client, true, { ...options.retry, retryServer5xx: options.retryServer5xx ?? true }).attach();
+  new RetryInterceptor(client, true, {
+    ...options.retry,
+    retryServer5xx: options.retryServer5xx ?? true,
+  }).attach();
   new UnauthorizedInterceptor(onUnauthorized, options.retry?.reporter).attach(client);
   return client;
 }

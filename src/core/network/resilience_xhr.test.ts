@@ -29,29 +29,60 @@ beforeEach(() => {
   reporter = new FakeCrashReporter();
   waits = [];
 });
-const retry = () => ({ reporter: () => reporter, random: () => 0, wait: async (ms: number) => void waits.push(ms) });
+const retry = () => ({
+  reporter: () => reporter,
+  random: () => 0,
+  wait: async (ms: number) => void waits.push(ms),
+});
 
 describe('over the browser request path', () => {
   it('reads Retry-After, and tells error statuses, dropped connections and time-outs apart', async () => {
     expect(location.origin).not.toBe(new URL(running.urls.backend).origin);
-    const client = buildBackendDio(() => undefined, { baseUrl: running.urls.backend, connectTimeout: 100, receiveTimeout: 200, retry: retry() });
-    setFaults([{ server: 'backend', method: 'GET', path: '/resilience/echo', steps: [{ status: 503, retryAfter: '2' }, { drop: true }, { delayMs: 1000 }] }]);
-    const err = await client.get('/resilience/echo', { headers: { 'X-QV-User-Id': '1' } }).catch((e: unknown) => e);
+    const client = buildBackendDio(() => undefined, {
+      baseUrl: running.urls.backend,
+      connectTimeout: 100,
+      receiveTimeout: 200,
+      retry: retry(),
+    });
+    setFaults([
+      {
+        server: 'backend',
+        method: 'GET',
+        path: '/resilience/echo',
+        steps: [{ status: 503, retryAfter: '2' }, { drop: true }, { delayMs: 1000 }],
+      },
+    ]);
+    const err = await client
+      .get('/resilience/echo', { headers: { 'X-QV-User-Id': '1' } })
+      .catch((e: unknown) => e);
     expect(waits).toEqual([2000, 800]);
-    expect(reporter.crumbs('http.retry').map((b) => b.data?.type)).toEqual(['badResponse', 'connectionError', 'receiveTimeout']);
+    expect(reporter.crumbs('http.retry').map((b) => b.data?.type)).toEqual([
+      'badResponse',
+      'connectionError',
+      'receiveTimeout',
+    ]);
     expect(upstreamUnavailableOf(err)).toMatchObject({ statusCode: null, isNetwork: true });
     expect(requestLog().filter((e) => e.path === '/resilience/echo')).toHaveLength(3);
   });
 
   it('a joined Retry-After falls back to the backoff', async () => {
     const client = buildBackendDio(() => undefined, { baseUrl: running.urls.backend, retry: retry() });
-    setFaults([{ server: 'backend', method: 'GET', path: '/resilience/echo', steps: [{ status: 429, retryAfter: '2, 3' }] }]);
+    setFaults([
+      {
+        server: 'backend',
+        method: 'GET',
+        path: '/resilience/echo',
+        steps: [{ status: 429, retryAfter: '2, 3' }],
+      },
+    ]);
     expect((await client.get('/resilience/echo')).status).toBe(200);
     expect(waits).toEqual([400]);
   });
 
   it('the proxy client headers pass the preflight', async () => {
-    const api = new ApiClient(new SecureStore(new FakeSecureKeyValueStore({ 'qvlumo.token': 'tok-9' })), { retry: retry() });
+    const api = new ApiClient(new SecureStore(new FakeSecureKeyValueStore({ 'qvlumo.token': 'tok-9' })), {
+      retry: retry(),
+    });
     const reply = await api.http.get(`${running.urls.proxy}/resilience/echo`);
     expect(reply.data.headers).toMatchObject({ 'qv-client': 'Mobile qv-lumo 1.0.0', authtoken: 'tok-9' });
   });

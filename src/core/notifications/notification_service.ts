@@ -1,6 +1,9 @@
 import { localNotifications } from '../../platform/local_notifications';
 import { nextDailyAt } from '../../platform/local_notifications/next_daily';
-import type { LocalNotificationsPort, NotificationChannelSettings } from '../../platform/local_notifications/types';
+import type {
+  LocalNotificationsPort,
+  NotificationChannelSettings,
+} from '../../platform/local_notifications/types';
 
 // The daily "15 minutes a day" reminder. Its texts are Russian in every interface language.
 export const dailyReminder = {

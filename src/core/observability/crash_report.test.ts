@@ -16,10 +16,19 @@ const dsn = 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/45';
 
 describe('sensitive header filter', () => {
   it.each([
-    [{ AuthToken: 't', COOKIE: 'c', Accept: 'application/json', 'X-QV-User-Id': '7' }, { Accept: 'application/json', 'X-QV-User-Id': '7' }],
+    [
+      { AuthToken: 't', COOKIE: 'c', Accept: 'application/json', 'X-QV-User-Id': '7' },
+      { Accept: 'application/json', 'X-QV-User-Id': '7' },
+    ],
     [{ authorization: 'Bearer t', Cookie: 'c', authtoken: 't', AUTHORIZATION: 'x' }, {}],
-    [{ 'X-Auth-Token': 't', Authorization2: 'x', 'Set-Cookie': 's' }, { 'X-Auth-Token': 't', Authorization2: 'x', 'Set-Cookie': 's' }],
-    [{ 'QV-Client': 'Mobile', AuThToKeN: 't', Accept: '*/*' }, { 'QV-Client': 'Mobile', Accept: '*/*' }],
+    [
+      { 'X-Auth-Token': 't', Authorization2: 'x', 'Set-Cookie': 's' },
+      { 'X-Auth-Token': 't', Authorization2: 'x', 'Set-Cookie': 's' },
+    ],
+    [
+      { 'QV-Client': 'Mobile', AuThToKeN: 't', Accept: '*/*' },
+      { 'QV-Client': 'Mobile', Accept: '*/*' },
+    ],
   ])('headers %j are sent as %j, in their order', (headers, expected) => {
     const event: CrashEventLike = { request: { url: 'https://h/x', headers: { ...headers } } };
     const out = filterSensitiveHeaders(event);
@@ -47,20 +56,47 @@ describe('personal data in reports', () => {
         data: '{"password":"secret"}',
         headers: { Authorization: 'Bearer t', Accept: 'application/json' },
       },
-      breadcrumbs: [{ category: 'xhr', data: { method: 'GET', url: 'https://reg.example/api/exists?email=a%40b.kz', status_code: 200 } }],
+      breadcrumbs: [
+        {
+          category: 'xhr',
+          data: { method: 'GET', url: 'https://reg.example/api/exists?email=a%40b.kz', status_code: 200 },
+        },
+      ],
     };
     const out = crashReportBeforeSend(event, {});
     expect(out).toBe(event);
-    expect(out.request).toEqual({ url: 'https://reg.example/api/exists', headers: { Accept: 'application/json' } });
-    expect(out.breadcrumbs?.[0].data).toEqual({ method: 'GET', url: 'https://reg.example/api/exists', status_code: 200 });
+    expect(out.request).toEqual({
+      url: 'https://reg.example/api/exists',
+      headers: { Accept: 'application/json' },
+    });
+    expect(out.breadcrumbs?.[0].data).toEqual({
+      method: 'GET',
+      url: 'https://reg.example/api/exists',
+      status_code: 200,
+    });
   });
 
   it.each([
-    [{ category: 'xhr', data: { url: 'https://h/a?phone=7701', method: 'GET' } }, { category: 'xhr', data: { url: 'https://h/a', method: 'GET' } }],
-    [{ category: 'fetch', data: { url: '/a?x=1#f' } }, { category: 'fetch', data: { url: '/a' } }],
-    [{ category: 'navigation', data: { from: '/login?email=a@b.c', to: '/today' } }, { category: 'navigation', data: { from: '/login', to: '/today' } }],
-    [{ category: 'http.retry', message: 'GET /x attempt 1', data: { status: 503 } }, { category: 'http.retry', message: 'GET /x attempt 1', data: { status: 503 } }],
-    [{ category: 'ui.click', message: 'button?' }, { category: 'ui.click', message: 'button?' }],
+    [
+      { category: 'xhr', data: { url: 'https://h/a?phone=7701', method: 'GET' } },
+      { category: 'xhr', data: { url: 'https://h/a', method: 'GET' } },
+    ],
+    [
+      { category: 'fetch', data: { url: '/a?x=1#f' } },
+      { category: 'fetch', data: { url: '/a' } },
+    ],
+    [
+      { category: 'navigation', data: { from: '/login?email=a@b.c', to: '/today' } },
+      { category: 'navigation', data: { from: '/login', to: '/today' } },
+    ],
+    [
+      { category: 'http.retry', message: 'GET /x attempt 1', data: { status: 503 } },
+      { category: 'http.retry', message: 'GET /x attempt 1', data: { status: 503 } },
+    ],
+    [
+      { category: 'ui.click', message: 'button?' },
+      { category: 'ui.click', message: 'button?' },
+    ],
   ])('breadcrumb %j is recorded as %j', (crumb, expected) => {
     expect(crashReportBeforeBreadcrumb(crumb)).toEqual(expected);
   });
@@ -68,11 +104,25 @@ describe('personal data in reports', () => {
   it('transactions lose the queries of their spans', () => {
     const tx: CrashEventLike = {
       request: { url: 'http://localhost/register?ref=abc' },
-      spans: [{ description: 'GET https://reg.example/api/exists?email=a%40b.kz', data: { url: 'https://reg.example/api/exists?email=a%40b.kz', 'http.query': '?email=a%40b.kz', 'http.method': 'GET' } }],
+      spans: [
+        {
+          description: 'GET https://reg.example/api/exists?email=a%40b.kz',
+          data: {
+            url: 'https://reg.example/api/exists?email=a%40b.kz',
+            'http.query': '?email=a%40b.kz',
+            'http.method': 'GET',
+          },
+        },
+      ],
     };
     const out = crashReportBeforeSendTransaction(tx);
     expect(out.request?.url).toBe('http://localhost/register');
-    expect(out.spans).toEqual([{ description: 'GET https://reg.example/api/exists', data: { url: 'https://reg.example/api/exists', 'http.method': 'GET' } }]);
+    expect(out.spans).toEqual([
+      {
+        description: 'GET https://reg.example/api/exists',
+        data: { url: 'https://reg.example/api/exists', 'http.method': 'GET' },
+      },
+    ]);
   });
 
   it('session replay masks all text and inputs, blocks media and records no network bodies', () => {
@@ -86,7 +136,9 @@ describe('personal data in reports', () => {
       networkCaptureBodies: false,
       networkDetailAllowUrls: [],
     });
-    expect(integrations.map((i) => i.name)).toEqual(expect.arrayContaining(['BrowserTracing', 'HttpClient', 'Replay']));
+    expect(integrations.map((i) => i.name)).toEqual(
+      expect.arrayContaining(['BrowserTracing', 'HttpClient', 'Replay']),
+    );
     expect(sentry).toMatchObject({ sendDefaultPii: false, tracePropagationTargets: [] });
   });
 });

@@ -1,6 +1,12 @@
 import { appConfig } from '../config';
 import { withoutQuery } from '../network/resilience';
-import type { CrashBreadcrumbLike, CrashEventLike, CrashReportOptions, CrashReporterPort, CrashUser } from '../../platform/crash';
+import type {
+  CrashBreadcrumbLike,
+  CrashEventLike,
+  CrashReportOptions,
+  CrashReporterPort,
+  CrashUser,
+} from '../../platform/crash';
 import { crashReporter } from './crash_reporter';
 
 // What the crash reporter is told, and what it may send. Reports carry the back-office user
@@ -43,7 +49,8 @@ function scrubUrlFields(data: Record<string, unknown> | undefined): void {
     const v = data[key];
     if (typeof v === 'string') data[key] = withoutQuery(v);
   }
-  for (const key of ['http.query', 'url.query', 'http.fragment', 'body', 'request_body', 'response_body']) delete data[key];
+  for (const key of ['http.query', 'url.query', 'http.fragment', 'body', 'request_body', 'response_body'])
+    delete data[key];
 }
 
 /** The before-send hook: sensitive headers, query strings and bodies go; the event always stays. */
@@ -65,9 +72,15 @@ export function crashReportBeforeSendTransaction<E extends CrashEventLike>(event
 }
 
 /** Breadcrumbs of requests and navigation keep their URLs without queries. */
-export function crashReportBeforeBreadcrumb<B extends CrashBreadcrumbLike>(breadcrumb: B, _hint?: unknown): B {
+export function crashReportBeforeBreadcrumb<B extends CrashBreadcrumbLike>(
+  breadcrumb: B,
+  _hint?: unknown,
+): B {
   scrubUrlFields(breadcrumb.data);
-  if (typeof breadcrumb.message === 'string' && /^(xhr|fetch|http|navigation)/.test(breadcrumb.category ?? '')) {
+  if (
+    typeof breadcrumb.message === 'string' &&
+    /^(xhr|fetch|http|navigation)/.test(breadcrumb.category ?? '')
+  ) {
     breadcrumb.message = withoutUrlQueries(breadcrumb.message);
   }
   return breadcrumb;
@@ -107,7 +120,10 @@ export function crashReportOptions(dsn: string = appConfig.crashReportDsn): Cras
  * First step of start-up: installs the reporter's error hooks. Does nothing, and returns false,
  * when the build has no endpoint.
  */
-export function initCrashReporting(dsn: string = appConfig.crashReportDsn, reporter: CrashReporterPort = crashReporter()): boolean {
+export function initCrashReporting(
+  dsn: string = appConfig.crashReportDsn,
+  reporter: CrashReporterPort = crashReporter(),
+): boolean {
   const options = crashReportOptions(dsn);
   if (!options) return false;
   reporter.init(options);

@@ -41,9 +41,12 @@ describe('isWarmupTransition', () => {
     [checking, { status: 'signedIn' }, false],
     [signedIn(), signedOut, false],
     [checking, signingIn, false],
-  ] as [WarmupSession | undefined, WarmupSession, boolean][])('%j -> %j warms up: %s', (prev, next, expected) => {
-    expect(isWarmupTransition(prev, next)).toBe(expected);
-  });
+  ] as [WarmupSession | undefined, WarmupSession, boolean][])(
+    '%j -> %j warms up: %s',
+    (prev, next, expected) => {
+      expect(isWarmupTransition(prev, next)).toBe(expected);
+    },
+  );
 });
 
 describe('WarmupController', () => {

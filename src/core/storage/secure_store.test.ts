@@ -24,7 +24,19 @@ describe('SecureStore with nothing stored', () => {
         store.readTourSeen(7),
         store.readViewedLessons(7),
       ]),
-    ).toEqual([null, null, null, null, null, { anchorId: null, conversationId: null }, false, true, 0, new Set(), new Set()]);
+    ).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      { anchorId: null, conversationId: null },
+      false,
+      true,
+      0,
+      new Set(),
+      new Set(),
+    ]);
   });
 });
 
@@ -43,16 +55,46 @@ describe('SecureStore reads of stored values', () => {
     ['qvlumo.reminders_enabled', '0', (s: SecureStore) => s.isRemindersEnabled(), false],
     ['qvlumo.reminders_enabled', 'false', (s: SecureStore) => s.isRemindersEnabled(), true],
     ['qvlumo.font_scale', '1.14', (s: SecureStore) => s.readFontScale(), 1.14],
-    ['qvlumo.tour.seen.7', '["today","more"]', (s: SecureStore) => s.readTourSeen(7), new Set(['today', 'more'])],
+    [
+      'qvlumo.tour.seen.7',
+      '["today","more"]',
+      (s: SecureStore) => s.readTourSeen(7),
+      new Set(['today', 'more']),
+    ],
     ['qvlumo.tour.seen.7', 'a,b', (s: SecureStore) => s.readTourSeen(7), new Set()],
     ['qvlumo.tour.seen.7', '{"today":true}', (s: SecureStore) => s.readTourSeen(7), new Set()],
-    ['qvlumo.tour.seen.7', '["a","",3,"a",true]', (s: SecureStore) => s.readTourSeen(7), new Set(['a', '3', 'true'])],
-    ['qvlumo.academy_viewed.7', 'l1,,l2,l3', (s: SecureStore) => s.readViewedLessons(7), new Set(['l1', 'l2', 'l3'])],
-    ['qvlumo.academy_viewed.7', ' l1, l2', (s: SecureStore) => s.readViewedLessons(7), new Set([' l1', ' l2'])],
+    [
+      'qvlumo.tour.seen.7',
+      '["a","",3,"a",true]',
+      (s: SecureStore) => s.readTourSeen(7),
+      new Set(['a', '3', 'true']),
+    ],
+    [
+      'qvlumo.academy_viewed.7',
+      'l1,,l2,l3',
+      (s: SecureStore) => s.readViewedLessons(7),
+      new Set(['l1', 'l2', 'l3']),
+    ],
+    [
+      'qvlumo.academy_viewed.7',
+      ' l1, l2',
+      (s: SecureStore) => s.readViewedLessons(7),
+      new Set([' l1', ' l2']),
+    ],
     ['qvlumo.academy_viewed.7', '17', (s: SecureStore) => s.readViewedLessons(7), new Set()],
     ['qvlumo.academy_viewed.7', '[17,"x"]', (s: SecureStore) => s.readViewedLessons(7), new Set(['17', 'x'])],
-    ['qvlumo.academy_last', '{"title":5}', (s: SecureStore) => s.readLastLesson(), { title: '5', course: '' }],
-    ['qvlumo.academy_last', '{"course":"C","title":"T","x":1}', (s: SecureStore) => s.readLastLesson(), { title: 'T', course: 'C' }],
+    [
+      'qvlumo.academy_last',
+      '{"title":5}',
+      (s: SecureStore) => s.readLastLesson(),
+      { title: '5', course: '' },
+    ],
+    [
+      'qvlumo.academy_last',
+      '{"course":"C","title":"T","x":1}',
+      (s: SecureStore) => s.readLastLesson(),
+      { title: 'T', course: 'C' },
+    ],
     ['qvlumo.academy_last', '["T","C"]', (s: SecureStore) => s.readLastLesson(), null],
     ['qvlumo.academy_last', 'null', (s: SecureStore) => s.readLastLesson(), null],
     ['qvlumo.academy_last', '{broken', (s: SecureStore) => s.readLastLesson(), null],
@@ -61,13 +103,20 @@ describe('SecureStore reads of stored values', () => {
     expect(await read(store)).toEqual(expected);
   });
 
-  it.each(['', 'abc', '1,5', '0x1A'])('font scale %j fails with a format error rather than reading as 0', async (value) => {
-    const { store } = storeWith({ 'qvlumo.font_scale': value });
-    await expect(store.readFontScale()).rejects.toBeInstanceOf(SecureStoreFormatError);
-  });
+  it.each(['', 'abc', '1,5', '0x1A'])(
+    'font scale %j fails with a format error rather than reading as 0',
+    async (value) => {
+      const { store } = storeWith({ 'qvlumo.font_scale': value });
+      await expect(store.readFontScale()).rejects.toBeInstanceOf(SecureStoreFormatError);
+    },
+  );
 
   it('reads the assistant thread and anchor of that user only', async () => {
-    const { store } = storeWith({ 'qvlumo.ai_thread.7': 'c-1', 'qvlumo.ai_anchor.7': 'm-9', 'qvlumo.ai_thread.8': 'other' });
+    const { store } = storeWith({
+      'qvlumo.ai_thread.7': 'c-1',
+      'qvlumo.ai_anchor.7': 'm-9',
+      'qvlumo.ai_thread.8': 'other',
+    });
     expect(await store.readAiThread(7)).toEqual({ anchorId: 'm-9', conversationId: 'c-1' });
     expect(await store.readAiThread(8)).toEqual({ anchorId: null, conversationId: 'other' });
   });
@@ -95,7 +144,12 @@ describe('SecureStore writes', () => {
       'qvlumo.ai_anchor.42': 'm-1',
       'qvlumo.sync_since.42': '1767225600123',
     });
-    expect(storage.writes().slice(0, 2).map((o) => o.key)).toEqual(['qvlumo.token', 'qvlumo.user_id']);
+    expect(
+      storage
+        .writes()
+        .slice(0, 2)
+        .map((o) => o.key),
+    ).toEqual(['qvlumo.token', 'qvlumo.user_id']);
   });
 
   it.each([
@@ -123,7 +177,11 @@ describe('SecureStore writes', () => {
       { op: 'remove', key: 'qvlumo.token' },
       { op: 'remove', key: 'qvlumo.user_id' },
     ]);
-    expect([...storage.values.keys()]).toEqual(['qvlumo.onboarding_done.7', 'qvlumo.tour.seen.7', 'qvlumo.sync_since.7']);
+    expect([...storage.values.keys()]).toEqual([
+      'qvlumo.onboarding_done.7',
+      'qvlumo.tour.seen.7',
+      'qvlumo.sync_since.7',
+    ]);
   });
 
   it('clearAiThread deletes the thread, then the anchor', async () => {
@@ -173,7 +231,10 @@ describe('SecureStore sets of tours and lessons', () => {
   });
 
   it('resetTour without a key deletes the user entry only', async () => {
-    const { store, storage } = storeWith({ 'qvlumo.tour.seen.7': '["today"]', 'qvlumo.tour.seen.8': '["today"]' });
+    const { store, storage } = storeWith({
+      'qvlumo.tour.seen.7': '["today"]',
+      'qvlumo.tour.seen.8': '["today"]',
+    });
     await store.resetTour(7);
     expect([...storage.values.keys()]).toEqual(['qvlumo.tour.seen.8']);
   });

@@ -15,7 +15,12 @@ beforeEach(() => {
 afterEach(async () => db.close());
 
 const rows = async () =>
-  (await db.getAll(db.jsonCache, { orderBy: ['userId', 'cacheKey'] })).map((r) => [r.userId, r.cacheKey, r.payload, r.updatedAt]);
+  (await db.getAll(db.jsonCache, { orderBy: ['userId', 'cacheKey'] })).map((r) => [
+    r.userId,
+    r.cacheKey,
+    r.payload,
+    r.updatedAt,
+  ]);
 
 async function putRaw(userId: number, cacheKey: string, payload: string) {
   await db.insert(db.jsonCache, JsonCacheCompanion.insert({ userId, cacheKey, payload, updatedAt: 1 }));
@@ -66,7 +71,8 @@ describe('SwrCache', () => {
   });
 
   it('clearUser deletes every key of that user and nothing of the others', async () => {
-    for (const key of ['home', 'notifs:v1', 'news:ru', 'news:kk', 'promo:ru', 'promo:en']) await cache.write(7, key, { key });
+    for (const key of ['home', 'notifs:v1', 'news:ru', 'news:kk', 'promo:ru', 'promo:en'])
+      await cache.write(7, key, { key });
     await cache.write(8, 'home', { other: true });
     await cache.write(8, 'news:ru', { other: true });
     await cache.clearUser(7);

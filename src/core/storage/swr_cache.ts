@@ -23,7 +23,8 @@ export class JsonCacheEncodeError extends TypeError {
 function describe(value: unknown): string {
   if (typeof value === 'number') return String(value);
   if (value === undefined) return 'undefined';
-  if (typeof value === 'object' && value !== null) return `an instance of ${value.constructor?.name ?? 'an unknown class'}`;
+  if (typeof value === 'object' && value !== null)
+    return `an instance of ${value.constructor?.name ?? 'an unknown class'}`;
   return `a ${typeof value}`;
 }
 
@@ -43,7 +44,8 @@ function assertFaithfulJson(value: unknown, path: string, ancestors: Set<object>
   ancestors.add(value);
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      if (!(i in value)) throw new JsonCacheEncodeError(`${path}[${i}]`, 'a hole in an array has no JSON form');
+      if (!(i in value))
+        throw new JsonCacheEncodeError(`${path}[${i}]`, 'a hole in an array has no JSON form');
       assertFaithfulJson(value[i], `${path}[${i}]`, ancestors);
     }
   } else {

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../core/state/store';
 import type { UserProfile } from '../../models/user_profile';
-import { AuthController, AuthState, AuthStatus, currentUserIdProvider, onUnauthorizedProvider, authControllerProvider } from './auth_controller';
+import {
+  AuthController,
+  AuthState,
+  AuthStatus,
+  currentUserIdProvider,
+  onUnauthorizedProvider,
+  authControllerProvider,
+} from './auth_controller';
 import { AuthException } from './auth_exception';
 import type { AuthResult } from './login_reply';
 import { sessionServicesProvider, type SessionServices, type SessionStore } from './session_services';
@@ -67,7 +74,11 @@ function setup(init: Record<string, string> = {}) {
   const store = new MemoryStore(init);
   const login = vi.fn<(email: string, password: string) => Promise<AuthResult>>();
   const fetchProfile = vi.fn<() => Promise<UserProfile>>(async () => profile('P'));
-  const services: SessionServices & { crashUser: number | null | 'unset'; reported: unknown[]; cleared: number[] } = {
+  const services: SessionServices & {
+    crashUser: number | null | 'unset';
+    reported: unknown[];
+    cleared: number[];
+  } = {
     store,
     repo: { login, fetchProfile },
     clearUserCache: vi.fn(async (userId: number) => {
@@ -155,7 +166,12 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['wrong credentials', new AuthException('Неверный email или пароль', 'wrongCredentials'), 'wrongCredentials', 0],
+    [
+      'wrong credentials',
+      new AuthException('Неверный email или пароль', 'wrongCredentials'),
+      'wrongCredentials',
+      0,
+    ],
     ['no network', new AuthException('x', 'network'), 'network', 0],
     ['an unexpected error', new TypeError('bug'), 'retry', 1],
   ])('%s ends signed out with its code', async (_name, error, code, reported) => {

@@ -17,7 +17,6 @@ export type { AuthErrorCode } from './auth_exception';
 export type { AuthResult } from './login_reply';
 export { apiClientProvider, qvAuthRepositoryProvider, secureStoreProvider } from './session_services';
 
-
 export enum AuthStatus {
   checking = 'checking',
   signingIn = 'signingIn',
@@ -50,7 +49,11 @@ export class AuthState {
     return new AuthState(AuthStatus.signedOut, null, null, error);
   }
 
-  static signedIn(userId: number | null, onboardingDone: boolean, profile: UserProfile | null = null): AuthState {
+  static signedIn(
+    userId: number | null,
+    onboardingDone: boolean,
+    profile: UserProfile | null = null,
+  ): AuthState {
     return new AuthState(AuthStatus.signedIn, userId, profile, null, onboardingDone);
   }
 
@@ -232,10 +235,11 @@ export class AuthController {
 const authNotifierAtom: Atom<AuthController> = atom(() => new AuthController(appStore));
 
 /** The session state; `.notifier` gives the AuthController. Created on first use, kept for the app's life. */
-export const authControllerProvider: Atom<AuthState> & { readonly notifier: Atom<AuthController> } = Object.assign(
-  atom((get) => get(get(authNotifierAtom).stateAtom)),
-  { notifier: authNotifierAtom },
-);
+export const authControllerProvider: Atom<AuthState> & { readonly notifier: Atom<AuthController> } =
+  Object.assign(
+    atom((get) => get(get(authNotifierAtom).stateAtom)),
+    { notifier: authNotifierAtom },
+  );
 
 /** The signed-in user id, 0 when signed out; dependents rebuild only when the number changes. */
 export const currentUserIdProvider: Atom<number> = atom((get) => get(authControllerProvider).userId ?? 0);

@@ -33,7 +33,13 @@ describe.each([
   it('is the calendar day that was picked', () => {
     process.env.TZ = zone;
     expect(offsets).toContain(new Date(2006, 4, 14).getTimezoneOffset());
-    for (const picked of ['2006-05-14', '2006-05-14T00:00:00', '2008-02-29', '1920-01-01', '2007-12-31T23:59:00+05:00']) {
+    for (const picked of [
+      '2006-05-14',
+      '2006-05-14T00:00:00',
+      '2008-02-29',
+      '1920-01-01',
+      '2007-12-31T23:59:00+05:00',
+    ]) {
       const day = pickedCalendarDay(picked)!;
       expect(request(day).toJson().BirthDate).toBe(picked.slice(0, 10));
       expect(pickerValueOf(day)).toBe(picked.slice(0, 10));

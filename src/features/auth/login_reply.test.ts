@@ -17,10 +17,22 @@ describe('reading the sign-in reply', () => {
     ['PascalCase keys', { Status: 'Success', Token: 't1', UserId: 42 }, { userId: 42, token: 't1' }],
     ['camelCase keys', { status: 'success', token: 't1', userId: 42 }, { userId: 42, token: 't1' }],
     ['status in capitals', { Status: 'SUCCESS', Token: 't1', UserId: 42 }, { userId: 42, token: 't1' }],
-    ['user id as decimal text', { Status: 'success', Token: 't1', UserId: '42' }, { userId: 42, token: 't1' }],
-    ['user id with a zero fraction', { Status: 'success', Token: 't1', UserId: 42.0 }, { userId: 42, token: 't1' }],
+    [
+      'user id as decimal text',
+      { Status: 'success', Token: 't1', UserId: '42' },
+      { userId: 42, token: 't1' },
+    ],
+    [
+      'user id with a zero fraction',
+      { Status: 'success', Token: 't1', UserId: 42.0 },
+      { userId: 42, token: 't1' },
+    ],
     ['numeric token', { Status: 'success', Token: 987, UserId: 42 }, { userId: 42, token: '987' }],
-    ['null PascalCase falls to camelCase', { Status: null, status: 'success', Token: null, token: 't', UserId: null, userId: 7 }, { userId: 7, token: 't' }],
+    [
+      'null PascalCase falls to camelCase',
+      { Status: null, status: 'success', Token: null, token: 't', UserId: null, userId: 7 },
+      { userId: 7, token: 't' },
+    ],
   ])('accepts %s', (_name, body, result) => {
     expect(readLoginReply(body)).toEqual(result);
   });
@@ -49,7 +61,13 @@ function httpError(status: number | undefined, code?: string): AxiosError {
   const config = { headers: new AxiosHeaders() };
   const response =
     status === undefined ? undefined : { status, statusText: '', data: {}, headers: {}, config };
-  return new AxiosError('failed', code ?? (status ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_NETWORK), config, {}, response);
+  return new AxiosError(
+    'failed',
+    code ?? (status ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_NETWORK),
+    config,
+    {},
+    response,
+  );
 }
 
 describe('sign-in failures of the HTTP client', () => {
@@ -65,9 +83,15 @@ describe('sign-in failures of the HTTP client', () => {
   });
 
   it('a time-out or no connection gives network, with the sentence for people', () => {
-    for (const e of [httpError(undefined, AxiosError.ECONNABORTED), httpError(undefined, AxiosError.ERR_NETWORK)]) {
+    for (const e of [
+      httpError(undefined, AxiosError.ECONNABORTED),
+      httpError(undefined, AxiosError.ERR_NETWORK),
+    ]) {
       const mapped = loginFailure(e) as AuthException;
-      expect([mapped.code, mapped.message]).toEqual(['network', 'Не удалось войти. Проверьте интернет и попробуйте снова.']);
+      expect([mapped.code, mapped.message]).toEqual([
+        'network',
+        'Не удалось войти. Проверьте интернет и попробуйте снова.',
+      ]);
     }
   });
 

@@ -41,7 +41,13 @@ export function readLoginReply(body: unknown): AuthResult {
   const status = jsonTextForm(firstPresent(map, ['Status', 'status'])).toLowerCase();
   const token = jsonTextForm(firstPresent(map, ['Token', 'token']));
   const userId = readUserIdValue(firstPresent(map, ['UserId', 'userId']));
-  if (status !== 'success' || token === '' || userId === undefined || userId <= 0 || !Number.isSafeInteger(userId)) {
+  if (
+    status !== 'success' ||
+    token === '' ||
+    userId === undefined ||
+    userId <= 0 ||
+    !Number.isSafeInteger(userId)
+  ) {
     throw wrongCredentials();
   }
   return { userId, token };

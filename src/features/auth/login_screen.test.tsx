@@ -94,7 +94,9 @@ describe('LoginScreen', () => {
     try {
       show();
       await act(async () => fireEvent.click(screen.getByTestId('login.form.forgot')));
-      expect(launcher.launched).toEqual([{ url: `${appConfig.registrationBaseUrl}/password-recovery`, mode: 'externalApplication' }]);
+      expect(launcher.launched).toEqual([
+        { url: `${appConfig.registrationBaseUrl}/password-recovery`, mode: 'externalApplication' },
+      ]);
     } finally {
       restore();
     }

@@ -1,7 +1,15 @@
 // Sign-in with the back office's e-mail and password. The page never navigates after a
 // sign-in: the router follows the session and leaves this page when it is signed in.
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowForward, documentTextOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, peopleOutline } from 'ionicons/icons';
+import {
+  arrowForward,
+  documentTextOutline,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  mailOutline,
+  peopleOutline,
+} from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { appConfig } from '../../core/config';
 import { useL10n } from '../../core/locale';
@@ -71,7 +79,9 @@ export function LoginScreen() {
   };
 
   const openRecovery = () => {
-    urlLauncher.launchUrl(`${appConfig.registrationBaseUrl}/password-recovery`, 'externalApplication').catch(reportUnexpected);
+    urlLauncher
+      .launchUrl(`${appConfig.registrationBaseUrl}/password-recovery`, 'externalApplication')
+      .catch(reportUnexpected);
   };
 
   return (
@@ -79,7 +89,8 @@ export function LoginScreen() {
       <IonContent style={{ '--background': qvColor.page } as CSSProperties}>
         <div
           style={{
-            padding: 'calc(var(--ion-safe-area-top, 0px) + 16px) 16px calc(var(--ion-safe-area-bottom, 0px) + 24px)',
+            padding:
+              'calc(var(--ion-safe-area-top, 0px) + 16px) 16px calc(var(--ion-safe-area-bottom, 0px) + 24px)',
             display: 'flex',
             flexDirection: 'column',
             gap: 16,
@@ -89,10 +100,17 @@ export function LoginScreen() {
         >
           <section
             data-testid="login.hero"
-            style={{ background: qvBlueGradient, borderRadius: 24, padding: '24px 22px 22px', color: '#ffffff' }}
+            style={{
+              background: qvBlueGradient,
+              borderRadius: 24,
+              padding: '24px 22px 22px',
+              color: '#ffffff',
+            }}
           >
             <div style={{ ...QvText.cap, fontSize: 12, letterSpacing: 2.2, color: white(0.7) }}>QUORVIA</div>
-            <div style={{ ...QvText.display, fontSize: 34, color: '#ffffff', margin: '6px 0 8px' }}>LumoQV</div>
+            <div style={{ ...QvText.display, fontSize: 34, color: '#ffffff', margin: '6px 0 8px' }}>
+              LumoQV
+            </div>
             <p style={{ ...QvText.bodySm, color: white(0.92), margin: '0 0 16px' }}>{l.loginIntro}</p>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
               <_Pill icon={peopleOutline} text={l.loginPillContacts} />
@@ -155,7 +173,11 @@ export function LoginScreen() {
               </button>
             </label>
             {auth.error !== null && (
-              <div data-testid="login.form.error" role="alert" style={{ ...QvText.bodySm, color: qvColor.danger }}>
+              <div
+                data-testid="login.form.error"
+                role="alert"
+                style={{ ...QvText.bodySm, color: qvColor.danger }}
+              >
                 {_authErrorText(l, auth.error)}
               </div>
             )}

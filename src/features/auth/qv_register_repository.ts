@@ -51,14 +51,16 @@ export class QvRegisterRepository {
   async loadCountries(): Promise<QvCountry[]> {
     let data: unknown;
     try {
-      data = (await this._api.http.get(this._url('/api/proxy/DicCountry/GetHavingRegistration'), { extra: { auth: false } })).data;
+      data = (
+        await this._api.http.get(this._url('/api/proxy/DicCountry/GetHavingRegistration'), {
+          extra: { auth: false },
+        })
+      ).data;
     } catch (error) {
       throw readFailure(error, COUNTRIES_NETWORK_MESSAGE);
     }
     if (!Array.isArray(data)) return [];
-    return data
-      .filter(isJsonObject)
-      .map((item) => QvCountry.fromJson(item));
+    return data.filter(isJsonObject).map((item) => QvCountry.fromJson(item));
   }
 
   async checkExists(email: string, phone: string): Promise<boolean> {
@@ -95,7 +97,9 @@ export class QvRegisterRepository {
       } catch (error) {
         if (attempt < defaultRetrySettings.maxRetries && provesNotReceived(error)) {
           const response = axios.isAxiosError(error) ? error.response : undefined;
-          await (this._retry.wait ?? retryWait)(retryDelayMs(attempt + 1, response, this._retry.random ?? Math.random));
+          await (this._retry.wait ?? retryWait)(
+            retryDelayMs(attempt + 1, response, this._retry.random ?? Math.random),
+          );
           continue;
         }
         throw registerFailure(error);

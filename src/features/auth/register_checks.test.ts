@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { datePickerLocale, formatPhoneMask, isAdult, isNotBlank, isValidEmail, isValidPhoneDigits } from './register_checks';
+import {
+  datePickerLocale,
+  formatPhoneMask,
+  isAdult,
+  isNotBlank,
+  isValidEmail,
+  isValidPhoneDigits,
+} from './register_checks';
 
 describe('isValidEmail', () => {
   it.each([
@@ -65,7 +72,12 @@ describe('formatPhoneMask', () => {
     ['one digit shows the literals before it', '1', '(000) 000-00-00', '(1'],
     ['no digits give an empty field', '()', '(000) 000-00-00', ''],
     ['more digits than the mask holds are cut', '123456789012', '(000) 000-00-00', '(123) 456-78-90'],
-    ['a pasted number with a leading country code keeps its first digits', '+7 701 123 45 67', '(000) 000-00-00', '(770) 112-34-56'],
+    [
+      'a pasted number with a leading country code keeps its first digits',
+      '+7 701 123 45 67',
+      '(000) 000-00-00',
+      '(770) 112-34-56',
+    ],
     ['deleting only a literal changes nothing', '(123 45', '(000) 000-00-00', '(123) 45'],
     ['an empty mask keeps the digits only', '+996 (555) 12', '', '99655512'],
     ['a mask without a place for a digit keeps the digits only', '7701', '+7', '7701'],
@@ -73,7 +85,7 @@ describe('formatPhoneMask', () => {
     ['a literal digit of the mask is not fed back', '8 (701', '8 (000) 000-00-00', '8 (701'],
     ['typing after the literal digit', '8 (7012', '8 (000) 000-00-00', '8 (701) 2'],
     ['deleting back to the literals empties the field', '8 (', '8 (000) 000-00-00', ''],
-    ['a lone 8 typed first is the user\'s digit', '8', '8 (000) 000-00-00', '8 (8'],
+    ["a lone 8 typed first is the user's digit", '8', '8 (000) 000-00-00', '8 (8'],
     ['an 8 typed after it', '8 (88', '8 (000) 000-00-00', '8 (88'],
   ])('%s', (_name, text, mask, expected) => {
     expect(formatPhoneMask(text, mask)).toBe(expected);

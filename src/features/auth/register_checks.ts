@@ -138,7 +138,10 @@ function webViewMonthName(language: string): string | null {
  * for Kazakh, Kyrgyz or Mongolian and would print "M12" and English weekdays; Russian, the
  * app's first language, reads better there.
  */
-export function datePickerLocale(language: string, monthName: (language: string) => string | null = webViewMonthName): string {
+export function datePickerLocale(
+  language: string,
+  monthName: (language: string) => string | null = webViewMonthName,
+): string {
   const name = monthName(language);
   return name === null || /^M\d+$/.test(name) ? 'ru' : language;
 }

@@ -54,9 +54,22 @@ function setup() {
 
 describe('RegisterState.copyWith', () => {
   it('keeps left-out values and clears the error only through clearError', () => {
-    const s = new RegisterState().copyWith({ error: 'network', errorMessage: 'm', countries: [kz], selectedCountry: kz });
-    expect(s.copyWith({ busy: true })).toMatchObject({ busy: true, error: 'network', errorMessage: 'm', selectedCountry: kz });
-    expect(s.copyWith({ clearError: true, error: 'accountExists', errorMessage: 'x' })).toMatchObject({ error: null, errorMessage: null });
+    const s = new RegisterState().copyWith({
+      error: 'network',
+      errorMessage: 'm',
+      countries: [kz],
+      selectedCountry: kz,
+    });
+    expect(s.copyWith({ busy: true })).toMatchObject({
+      busy: true,
+      error: 'network',
+      errorMessage: 'm',
+      selectedCountry: kz,
+    });
+    expect(s.copyWith({ clearError: true, error: 'accountExists', errorMessage: 'x' })).toMatchObject({
+      error: null,
+      errorMessage: null,
+    });
   });
 });
 
@@ -100,10 +113,30 @@ describe('RegisterController', () => {
   });
 
   it.each([
-    ['a server text for registerFailed', new AuthException('Телефон неверный', 'registerFailed'), 'registerFailed', 'Телефон неверный'],
-    ['no text for an empty registerFailed message', new AuthException('', 'registerFailed'), 'registerFailed', null],
-    ['no text for accountExists', new AuthException('Уже зарегистрирован', 'accountExists'), 'accountExists', null],
-    ['no text for serverError', new AuthException('Ошибка сервера. Попробуйте позже.', 'serverError'), 'serverError', null],
+    [
+      'a server text for registerFailed',
+      new AuthException('Телефон неверный', 'registerFailed'),
+      'registerFailed',
+      'Телефон неверный',
+    ],
+    [
+      'no text for an empty registerFailed message',
+      new AuthException('', 'registerFailed'),
+      'registerFailed',
+      null,
+    ],
+    [
+      'no text for accountExists',
+      new AuthException('Уже зарегистрирован', 'accountExists'),
+      'accountExists',
+      null,
+    ],
+    [
+      'no text for serverError',
+      new AuthException('Ошибка сервера. Попробуйте позже.', 'serverError'),
+      'serverError',
+      null,
+    ],
   ])('a failed registration keeps the code, and %s', async (_name, error, code, message) => {
     const { controller, repo, auth } = setup();
     repo.register.mockRejectedValueOnce(error);
@@ -122,17 +155,25 @@ describe('RegisterController', () => {
     expect(controller.state).toMatchObject({ busy: false, error: code });
   });
 
-  it.each(['init', 'proceedPhone', 'submit'] as const)('%s ends busy on an unexpected error too, and passes it on', async (op) => {
-    const { controller, repo } = setup();
-    const bug = new TypeError('bug');
-    repo.loadCountries.mockRejectedValueOnce(bug);
-    repo.checkExists.mockRejectedValueOnce(bug);
-    repo.register.mockRejectedValueOnce(bug);
-    const run = op === 'init' ? controller.init() : op === 'proceedPhone' ? controller.proceedPhone('a@b.c', '7') : controller.submit(request);
-    await expect(run).rejects.toBe(bug);
-    expect(controller.state.busy).toBe(false);
-    expect(controller.state.error).not.toBe(null);
-  });
+  it.each(['init', 'proceedPhone', 'submit'] as const)(
+    '%s ends busy on an unexpected error too, and passes it on',
+    async (op) => {
+      const { controller, repo } = setup();
+      const bug = new TypeError('bug');
+      repo.loadCountries.mockRejectedValueOnce(bug);
+      repo.checkExists.mockRejectedValueOnce(bug);
+      repo.register.mockRejectedValueOnce(bug);
+      const run =
+        op === 'init'
+          ? controller.init()
+          : op === 'proceedPhone'
+            ? controller.proceedPhone('a@b.c', '7')
+            : controller.submit(request);
+      await expect(run).rejects.toBe(bug);
+      expect(controller.state.busy).toBe(false);
+      expect(controller.state.error).not.toBe(null);
+    },
+  );
 
   it('clearError removes the error and the message; choosing a country leaves them', async () => {
     const { controller, repo } = setup();

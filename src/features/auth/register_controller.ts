@@ -7,13 +7,7 @@ import { AuthStatus, authControllerProvider, type AuthController } from './auth_
 import { AuthException } from './auth_exception';
 import { qvRegisterRepositoryProvider, type QvRegisterRepository } from './qv_register_repository';
 
-export {
-  formatPhoneMask,
-  isAdult,
-  isNotBlank,
-  isValidEmail,
-  isValidPhoneDigits,
-} from './register_checks';
+export { formatPhoneMask, isAdult, isNotBlank, isValidEmail, isValidPhoneDigits } from './register_checks';
 
 export interface RegisterStateChanges {
   busy?: boolean;
@@ -77,7 +71,11 @@ export class RegisterController {
   private _fail(error: unknown, keepMessage = false): void {
     if (error instanceof AuthException) {
       const withMessage = keepMessage && error.code === 'registerFailed' && error.message !== '';
-      this._update(withMessage ? { busy: false, error: error.code, errorMessage: error.message } : { busy: false, error: error.code });
+      this._update(
+        withMessage
+          ? { busy: false, error: error.code, errorMessage: error.message }
+          : { busy: false, error: error.code },
+      );
       return;
     }
     this._update({ busy: false, error: UNEXPECTED });
@@ -88,7 +86,11 @@ export class RegisterController {
     this._update({ busy: true, clearError: true });
     try {
       const countries = await this._deps.repo().loadCountries();
-      this._update(countries.length > 0 ? { busy: false, countries, selectedCountry: countries[0] } : { busy: false, countries });
+      this._update(
+        countries.length > 0
+          ? { busy: false, countries, selectedCountry: countries[0] }
+          : { busy: false, countries },
+      );
     } catch (error) {
       this._fail(error);
     }
@@ -152,7 +154,9 @@ const registerNotifierAtom: Atom<RegisterController> = atom(
 );
 
 /** The registration state; `.notifier` gives the RegisterController. Kept for the app's life. */
-export const registerControllerProvider: Atom<RegisterState> & { readonly notifier: Atom<RegisterController> } = Object.assign(
+export const registerControllerProvider: Atom<RegisterState> & {
+  readonly notifier: Atom<RegisterController>;
+} = Object.assign(
   atom((get) => get(get(registerNotifierAtom).stateAtom)),
   { notifier: registerNotifierAtom },
 );

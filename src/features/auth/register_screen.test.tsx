@@ -69,7 +69,7 @@ describe('RegisterScreen', () => {
     expect(enabled('register.next.2')).toBe(true);
   });
 
-  it("a mask that prints a digit itself: that digit is not part of the number that is checked and sent", async () => {
+  it('a mask that prints a digit itself: that digit is not part of the number that is checked and sent', async () => {
     await show([ruCountry]);
     await fillPersonal();
     fireEvent.click(screen.getByTestId('register.next.0'));
@@ -102,7 +102,9 @@ describe('RegisterScreen', () => {
   it('a failed country load says so, and the next page change removes it', async () => {
     repo.loadCountries.mockRejectedValue(new AuthException('Не удалось загрузить страны', 'network'));
     renderInApp(<RegisterScreen />, ['/register']);
-    await vi.waitFor(() => expect(screen.getAllByTestId('register.error')[0]).toHaveTextContent(ru.authFailedNetwork));
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId('register.error')[0]).toHaveTextContent(ru.authFailedNetwork),
+    );
     await fillPersonal();
     fireEvent.click(screen.getByTestId('register.next.0'));
     expect(screen.queryAllByTestId('register.error')).toHaveLength(0);

@@ -1,15 +1,7 @@
 // Self-registration in four pages: personal data, country with birth date and account type,
 // phone, consent. After a successful registration the session signs in and the router takes
 // the user on; this screen never navigates by itself then.
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonModal,
-  IonPage,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonDatetime, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import {
   arrowForward,
   chevronBack,
@@ -22,7 +14,15 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useL10n } from '../../core/locale';
 import { useAtomValue } from '../../core/state/store';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -66,7 +66,6 @@ export function _registerErrorText(l: AppLocalizations, code: string): string {
 
 export const MIN_PASSWORD_LENGTH = 10;
 
-
 /** Today's month and day twenty years back: where the picker opens the first time. */
 export function defaultPickerDay(now: Date = new Date()): Date {
   const d = new Date(2000, now.getMonth(), now.getDate());
@@ -98,7 +97,12 @@ interface PageProps {
 
 function Page({ index, title, children, button, current }: PageProps) {
   return (
-    <section className="qv-auth-page" data-testid={`register.page.${index}`} aria-hidden={current !== index} inert={current !== index}>
+    <section
+      className="qv-auth-page"
+      data-testid={`register.page.${index}`}
+      aria-hidden={current !== index}
+      inert={current !== index}
+    >
       <h2 style={{ ...QvText.h2, margin: '6px 0 0' }}>{title}</h2>
       <div className="qv-auth-page__scroll">{children}</div>
       <div className="qv-auth-page__button">{button}</div>
@@ -106,7 +110,17 @@ function Page({ index, title, children, button, current }: PageProps) {
   );
 }
 
-function Segment({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
+function Segment({
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -172,7 +186,10 @@ export function RegisterScreen() {
   const fullPhone = `${country?.phoneCode ?? ''}${digits}`;
 
   const personalValid =
-    isNotBlank(firstName) && isNotBlank(lastName) && isValidEmail(email) && password.length >= MIN_PASSWORD_LENGTH;
+    isNotBlank(firstName) &&
+    isNotBlank(lastName) &&
+    isValidEmail(email) &&
+    password.length >= MIN_PASSWORD_LENGTH;
   const countryValid = country !== null && isAdult(birthDate);
   const phoneValid = isValidPhoneDigits(digits, country);
 
@@ -325,11 +342,46 @@ export function RegisterScreen() {
 
           <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
             <div className="qv-auth-track" style={{ transform: `translateX(-${page * 100}%)` }}>
-              <Page index={0} current={page} title={l.regStepPersonal} button={next(0, personalValid, () => goTo(1))}>
-                {field({ testId: 'register.personal.firstName', icon: personOutline, placeholder: l.regFirstName, value: firstName, onChange: setFirstName, autoComplete: 'given-name' })}
-                {field({ testId: 'register.personal.lastName', icon: idCardOutline, placeholder: l.regLastName, value: lastName, onChange: setLastName, autoComplete: 'family-name' })}
-                {field({ testId: 'register.personal.patronymic', icon: personOutline, placeholder: l.regPatronymic, value: patronymic, onChange: setPatronymic, autoComplete: 'additional-name' })}
-                {field({ testId: 'register.personal.email', icon: mailOutline, placeholder: 'Email', value: email, onChange: setEmail, type: 'email', inputMode: 'email', autoComplete: 'email' })}
+              <Page
+                index={0}
+                current={page}
+                title={l.regStepPersonal}
+                button={next(0, personalValid, () => goTo(1))}
+              >
+                {field({
+                  testId: 'register.personal.firstName',
+                  icon: personOutline,
+                  placeholder: l.regFirstName,
+                  value: firstName,
+                  onChange: setFirstName,
+                  autoComplete: 'given-name',
+                })}
+                {field({
+                  testId: 'register.personal.lastName',
+                  icon: idCardOutline,
+                  placeholder: l.regLastName,
+                  value: lastName,
+                  onChange: setLastName,
+                  autoComplete: 'family-name',
+                })}
+                {field({
+                  testId: 'register.personal.patronymic',
+                  icon: personOutline,
+                  placeholder: l.regPatronymic,
+                  value: patronymic,
+                  onChange: setPatronymic,
+                  autoComplete: 'additional-name',
+                })}
+                {field({
+                  testId: 'register.personal.email',
+                  icon: mailOutline,
+                  placeholder: 'Email',
+                  value: email,
+                  onChange: setEmail,
+                  type: 'email',
+                  inputMode: 'email',
+                  autoComplete: 'email',
+                })}
                 {field({
                   testId: 'register.personal.password',
                   icon: lockClosedOutline,
@@ -354,7 +406,12 @@ export function RegisterScreen() {
                 <ErrorLine text={errorText} />
               </Page>
 
-              <Page index={1} current={page} title={l.regStepCountry} button={next(1, countryValid, () => goTo(2))}>
+              <Page
+                index={1}
+                current={page}
+                title={l.regStepCountry}
+                button={next(1, countryValid, () => goTo(2))}
+              >
                 <FieldTitle>{l.regCountry}</FieldTitle>
                 <label className="qv-auth-field" style={QvText.body}>
                   <select
@@ -397,19 +454,40 @@ export function RegisterScreen() {
                 </button>
                 <FieldTitle>{l.regType}</FieldTitle>
                 <div style={{ display: 'flex', gap: 10 }}>
-                  <Segment testId="register.country.type.client" label={l.regTypeClient} selected={client} onTap={() => setClient(true)} />
-                  <Segment testId="register.country.type.partner" label={l.regTypePartner} selected={!client} onTap={() => setClient(false)} />
+                  <Segment
+                    testId="register.country.type.client"
+                    label={l.regTypeClient}
+                    selected={client}
+                    onTap={() => setClient(true)}
+                  />
+                  <Segment
+                    testId="register.country.type.partner"
+                    label={l.regTypePartner}
+                    selected={!client}
+                    onTap={() => setClient(false)}
+                  />
                 </div>
                 <ErrorLine text={errorText} />
               </Page>
 
-              <Page index={2} current={page} title={l.regStepPhone} button={next(2, phoneValid && !reg.busy, () => void submitPhone(), reg.busy)}>
+              <Page
+                index={2}
+                current={page}
+                title={l.regStepPhone}
+                button={next(2, phoneValid && !reg.busy, () => void submitPhone(), reg.busy)}
+              >
                 <FieldTitle>{l.regPhone}</FieldTitle>
                 <div style={{ display: 'flex', gap: 10 }}>
                   <div
                     data-testid="register.phone.code"
                     className="qv-auth-field"
-                    style={{ ...QvText.body, fontWeight: 700, width: 'auto', flexShrink: 0, padding: '0 14px' }}
+                    style={{
+                      ...QvText.body,
+                      fontWeight: 700,
+                      width: 'auto',
+                      flexShrink: 0,
+                      padding: '0 14px',
+                    }}
                   >
                     +{country?.phoneCode ?? ''}
                   </div>
@@ -457,7 +535,13 @@ export function RegisterScreen() {
                     id="register-consent"
                     checked={consent}
                     onChange={(e) => setConsent(e.target.checked)}
-                    style={{ width: 22, height: 22, margin: '1px 0 0', accentColor: qvColor.primary, flexShrink: 0 }}
+                    style={{
+                      width: 22,
+                      height: 22,
+                      margin: '1px 0 0',
+                      accentColor: qvColor.primary,
+                      flexShrink: 0,
+                    }}
                   />
                   <div>
                     <label htmlFor="register-consent" style={{ ...QvText.bodySm, display: 'block' }}>
@@ -506,10 +590,19 @@ export function RegisterScreen() {
               />
             )}
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, padding: '4px 8px 8px' }}>
-              <IonButton fill="clear" data-testid="register.birthDate.cancel" onClick={() => setPickerOpen(false)}>
+              <IonButton
+                fill="clear"
+                data-testid="register.birthDate.cancel"
+                onClick={() => setPickerOpen(false)}
+              >
                 {l.commonCancel}
               </IonButton>
-              <IonButton fill="clear" strong data-testid="register.birthDate.done" onClick={() => void confirmPicker()}>
+              <IonButton
+                fill="clear"
+                strong
+                data-testid="register.birthDate.done"
+                onClick={() => void confirmPicker()}
+              >
                 {l.tourDone}
               </IonButton>
             </div>

@@ -26,7 +26,11 @@ beforeEach(() => {
   running.reset();
   store = new SecureStore(new FakeSecureKeyValueStore());
   // Retries without waiting, and short time-outs, so failures are quick to show.
-  api = new ApiClient(store, { connectTimeout: 300, receiveTimeout: 500, retry: { wait: async () => undefined } });
+  api = new ApiClient(store, {
+    connectTimeout: 300,
+    receiveTimeout: 500,
+    retry: { wait: async () => undefined },
+  });
   auth = new QvAuthRepository(api, running.urls.proxy);
   reg = new QvRegisterRepository(api, running.urls.registration, { wait: async () => undefined });
 });
@@ -92,7 +96,9 @@ describe('sign-in on the proxy API', () => {
     ['a dropped connection', 'network', { drop: true }],
   ];
   it.each(faults)('%s gives %s', async (_name, code, step) => {
-    setFaults([{ server: 'proxy', method: 'POST', path: '/api/proxy/Auth/Mobile', steps: [step], sticky: true }]);
+    setFaults([
+      { server: 'proxy', method: 'POST', path: '/api/proxy/Auth/Mobile', steps: [step], sticky: true },
+    ]);
     expect(await codeOf(auth.login(DEMO_EMAIL, DEMO_PASSWORD))).toBe(code);
   });
 
@@ -113,15 +119,34 @@ describe('the registration host', () => {
       [4, '7', 10],
       [5, '998', 0],
     ]);
-    setFaults([{ server: 'registration', method: 'GET', path: '/api/proxy/DicCountry/GetHavingRegistration', steps: [{ body: '[1, "x", {"Id": 9, "Name": "N"}]' }] }]);
+    setFaults([
+      {
+        server: 'registration',
+        method: 'GET',
+        path: '/api/proxy/DicCountry/GetHavingRegistration',
+        steps: [{ body: '[1, "x", {"Id": 9, "Name": "N"}]' }],
+      },
+    ]);
     expect((await reg.loadCountries()).map((c) => c.id)).toEqual([9]);
-    setFaults([{ server: 'registration', method: 'GET', path: '/api/proxy/DicCountry/GetHavingRegistration', steps: [{ body: '{"Id": 1}' }] }]);
+    setFaults([
+      {
+        server: 'registration',
+        method: 'GET',
+        path: '/api/proxy/DicCountry/GetHavingRegistration',
+        steps: [{ body: '{"Id": 1}' }],
+      },
+    ]);
     expect(await reg.loadCountries()).toEqual([]);
   });
 
   it('a failed country load and a failed check are network failures', async () => {
     setFaults([
-      { server: 'registration', method: 'GET', path: '/api/proxy/DicCountry/GetHavingRegistration', steps: [{ status: 404 }] },
+      {
+        server: 'registration',
+        method: 'GET',
+        path: '/api/proxy/DicCountry/GetHavingRegistration',
+        steps: [{ status: 404 }],
+      },
       { server: 'registration', method: 'GET', path: '/api/proxy/User/Exists', steps: [{ status: 400 }] },
     ]);
     expect(await codeOf(reg.loadCountries())).toBe('network');
@@ -142,18 +167,39 @@ describe('the registration host', () => {
     const sent = calls('/api/proxy/UserReferral/Register')[0];
     expect(sent.headers['authtoken']).toBeUndefined();
     expect(Object.keys(sent.body as object)).toEqual([
-      'FirstName', 'LastName', 'Patronymic', 'Email', 'Password', 'Phone', 'PhoneNumber',
-      'CountryId', 'BirthDate', 'IsClient', 'Code', 'Token', 'ReferralLink',
+      'FirstName',
+      'LastName',
+      'Patronymic',
+      'Email',
+      'Password',
+      'Phone',
+      'PhoneNumber',
+      'CountryId',
+      'BirthDate',
+      'IsClient',
+      'Code',
+      'Token',
+      'ReferralLink',
     ]);
-    expect(sent.body).toMatchObject({ FirstName: 'Асель', Phone: '77051112233', BirthDate: '1995-06-01', IsClient: false });
+    expect(sent.body).toMatchObject({
+      FirstName: 'Асель',
+      Phone: '77051112233',
+      BirthDate: '1995-06-01',
+      IsClient: false,
+    });
   });
 
   it('an "already registered" sentence is accountExists; a 400 carries the host message', async () => {
     await reg.register(request());
     expect(await codeOf(reg.register(request()))).toBe('accountExists');
-    const bad = await reg.register(request({ email: 'other@x.y', phone: '1', countryId: 99 })).catch((e: unknown) => e);
+    const bad = await reg
+      .register(request({ email: 'other@x.y', phone: '1', countryId: 99 }))
+      .catch((e: unknown) => e);
     expect(bad).toBeInstanceOf(AuthException);
-    expect([(bad as AuthException).code, (bad as AuthException).message]).toEqual(['registerFailed', expect.stringContaining('CountryId')]);
+    expect([(bad as AuthException).code, (bad as AuthException).message]).toEqual([
+      'registerFailed',
+      expect.stringContaining('CountryId'),
+    ]);
   });
 
   it.each([
@@ -163,16 +209,34 @@ describe('the registration host', () => {
     ['504', 'network', { status: 504 }],
     ['a receive time-out', 'network', { delayMs: 1500 }],
     ['a dropped connection', 'network', { drop: true }],
-  ] as [string, string, FaultStep][])('%s after the POST may have arrived is %s and is never sent again', async (_name, code, step) => {
-    setFaults([{ server: 'registration', method: 'POST', path: '/api/proxy/UserReferral/Register', steps: [step], sticky: true }]);
-    expect(await codeOf(reg.register(request()))).toBe(code);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(calls('/api/proxy/UserReferral/Register')).toHaveLength(1);
-  });
+  ] as [string, string, FaultStep][])(
+    '%s after the POST may have arrived is %s and is never sent again',
+    async (_name, code, step) => {
+      setFaults([
+        {
+          server: 'registration',
+          method: 'POST',
+          path: '/api/proxy/UserReferral/Register',
+          steps: [step],
+          sticky: true,
+        },
+      ]);
+      expect(await codeOf(reg.register(request()))).toBe(code);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(calls('/api/proxy/UserReferral/Register')).toHaveLength(1);
+    },
+  );
 
   it('is sent again only after a failure that proves the host did not take it in', async () => {
     const path = '/api/proxy/UserReferral/Register';
-    setFaults([{ server: 'registration', method: 'POST', path, steps: [{ status: 503, retryAfter: '1' }, { status: 429 }] }]);
+    setFaults([
+      {
+        server: 'registration',
+        method: 'POST',
+        path,
+        steps: [{ status: 503, retryAfter: '1' }, { status: 429 }],
+      },
+    ]);
     expect(await reg.register(request())).toBe('OK');
     expect(calls(path).map((c) => c.status)).toEqual([503, 429, 200]);
     running.reset();
@@ -183,7 +247,9 @@ describe('the registration host', () => {
 
   it('a refused connection is tried three times in all, then is a network failure', async () => {
     const waits: number[] = [];
-    const closed = new QvRegisterRepository(api, 'http://127.0.0.1:9', { wait: async (ms) => void waits.push(ms) });
+    const closed = new QvRegisterRepository(api, 'http://127.0.0.1:9', {
+      wait: async (ms) => void waits.push(ms),
+    });
     expect(await codeOf(closed.register(request()))).toBe('network');
     expect(waits).toHaveLength(2);
   });
@@ -196,7 +262,14 @@ describe('the registration host', () => {
     ['a number', '12345', 'ok'],
     ['no body', 'empty', 'ok'],
   ])('a 200 reply of %s (%s) is %s', async (_name, body, code) => {
-    setFaults([{ server: 'registration', method: 'POST', path: '/api/proxy/UserReferral/Register', steps: [{ status: 200, body }] }]);
+    setFaults([
+      {
+        server: 'registration',
+        method: 'POST',
+        path: '/api/proxy/UserReferral/Register',
+        steps: [{ status: 200, body }],
+      },
+    ]);
     expect(await codeOf(reg.register(request()))).toBe(code);
   });
 });

@@ -36,7 +36,10 @@ describe('the session with its real collaborators', () => {
     appStore.set(databaseOverrideProvider, db);
     const defaults = appStore.get(sessionServicesProvider);
     // The real services, with the repository pointed at this test's servers.
-    appStore.set(sessionServicesProvider, { ...defaults, repo: new QvAuthRepository(new ApiClient(store), running.urls.proxy) });
+    appStore.set(sessionServicesProvider, {
+      ...defaults,
+      repo: new QvAuthRepository(new ApiClient(store), running.urls.proxy),
+    });
 
     const first = new AuthController(appStore);
     await settle();

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { deviceContactsFrom, visibleRows } from './import_contacts_rows';
 
-const person = (id: string | null, displayName: string | null, phones: string[] = []) => ({ id, displayName, phones });
+const person = (id: string | null, displayName: string | null, phones: string[] = []) => ({
+  id,
+  displayName,
+  phones,
+});
 
 describe('address-book rows', () => {
   it('skip blank names, trim, take the first phone, fall back to the name as id, sort by code units', () => {

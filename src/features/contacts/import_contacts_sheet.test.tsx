@@ -43,7 +43,9 @@ async function open() {
 }
 
 async function namesInBase() {
-  return (await db.getAll(db.contacts, { where: { userId: 5 }, orderBy: ['name'] })).map((c) => `${c.name}|${c.phone}`);
+  return (await db.getAll(db.contacts, { where: { userId: 5 }, orderBy: ['name'] })).map(
+    (c) => `${c.name}|${c.phone}`,
+  );
 }
 
 describe('address-book import sheet', () => {
@@ -60,8 +62,14 @@ describe('address-book import sheet', () => {
   it('lists named people sorted, searches, adds one, then adds the rest with a count', async () => {
     const sheet = await open();
     await screen.findByTestId('import.list');
-    const rows = [...document.querySelectorAll('[data-testid^="import.row."]')].filter((e) => /^import\.row\.[^.]+$/.test(e.getAttribute('data-testid')!));
-    expect(rows.map((r) => r.getAttribute('data-testid'))).toEqual(['import.row.a', 'import.row.b', 'import.row.v']);
+    const rows = [...document.querySelectorAll('[data-testid^="import.row."]')].filter((e) =>
+      /^import\.row\.[^.]+$/.test(e.getAttribute('data-testid')!),
+    );
+    expect(rows.map((r) => r.getAttribute('data-testid'))).toEqual([
+      'import.row.a',
+      'import.row.b',
+      'import.row.v',
+    ]);
     expect(screen.getByTestId('import.count')).toHaveTextContent('3 контактов в телефоне');
     expect(screen.getByTestId('import.row.a')).toHaveTextContent('+7 701 000 00 01');
 
@@ -86,7 +94,15 @@ describe('address-book import sheet', () => {
   });
 
   it('a person whose number is already in the base is counted but not written twice', async () => {
-    await db.insert(db.contacts, (await import('../../core/db/testing')).makeContact({ id: 'old', userId: 5, name: 'Анна К.', phone: '87010000001' }));
+    await db.insert(
+      db.contacts,
+      (await import('../../core/db/testing')).makeContact({
+        id: 'old',
+        userId: 5,
+        name: 'Анна К.',
+        phone: '87010000001',
+      }),
+    );
     book.people = [{ id: 'a', displayName: 'Анна', phones: ['+7 701 000 00 01'] }];
     const sheet = await open();
     fireEvent.click(await screen.findByTestId('import.addAll'));

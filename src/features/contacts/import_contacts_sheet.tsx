@@ -73,7 +73,8 @@ function ImportSheetFrame({ addressBook, onClosed }: { addressBook: AddressBookP
   }, [onClosed]);
 
   useEffect(() => {
-    const onBack = (ev: Event) => (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(110, close);
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(110, close);
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') close();
     };
@@ -90,7 +91,13 @@ function ImportSheetFrame({ addressBook, onClosed }: { addressBook: AddressBookP
       <div
         data-testid="import.backdrop"
         onClick={close}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(15, 23, 42, 0.45)', opacity: shown ? 1 : 0, transition: `opacity ${slideMs}ms ease-out` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(15, 23, 42, 0.45)',
+          opacity: shown ? 1 : 0,
+          transition: `opacity ${slideMs}ms ease-out`,
+        }}
       />
       <div
         data-testid="import.sheet"
@@ -216,7 +223,16 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
 
   return (
     <>
-      <div style={{ width: 38, height: 5, borderRadius: 3, background: qvColor.lightGrey, margin: '0 auto 16px', flexShrink: 0 }} />
+      <div
+        style={{
+          width: 38,
+          height: 5,
+          borderRadius: 3,
+          background: qvColor.lightGrey,
+          margin: '0 auto 16px',
+          flexShrink: 0,
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <h2 data-testid="import.title" style={{ ...QvText.h2, margin: 0, flex: 1 }}>
           {l10n.importTitle}
@@ -227,7 +243,17 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
           aria-label="close"
           onClick={onClose}
           className="ion-activatable"
-          style={{ position: 'relative', overflow: 'hidden', border: 'none', background: 'none', borderRadius: 20, width: 36, height: 36, padding: 0, cursor: 'pointer' }}
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            border: 'none',
+            background: 'none',
+            borderRadius: 20,
+            width: 36,
+            height: 36,
+            padding: 0,
+            cursor: 'pointer',
+          }}
         >
           <IonIcon icon={closeOutline} style={{ fontSize: 24, color: qvColor.muted }} />
           <IonRippleEffect type="unbounded" />
@@ -241,14 +267,26 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
       )}
       {(phase === 'denied' || phase === 'failed') && (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <p data-testid="import.denied" style={{ ...QvText.body, color: qvColor.muted, textAlign: 'center', margin: 24 }}>
+          <p
+            data-testid="import.denied"
+            style={{ ...QvText.body, color: qvColor.muted, textAlign: 'center', margin: 24 }}
+          >
             {phase === 'denied' ? l10n.importNoAccess : l10n.commonFailedLoad}
           </p>
         </div>
       )}
       {phase === 'ready' && (
         <>
-          <label style={{ display: 'flex', alignItems: 'center', gap: 10, borderBottom: `1px solid ${qvColor.lightGrey}`, padding: '8px 0', flexShrink: 0 }}>
+          <label
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              borderBottom: `1px solid ${qvColor.lightGrey}`,
+              padding: '8px 0',
+              flexShrink: 0,
+            }}
+          >
             <IonIcon icon={searchOutline} style={{ fontSize: 20, color: qvColor.muted }} aria-hidden="true" />
             <input
               data-testid="import.search"
@@ -256,12 +294,32 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
               value={query}
               placeholder={l10n.importSearchHint}
               onChange={(e) => setQuery(e.target.value)}
-              style={{ ...QvText.body, flex: 1, border: 'none', outline: 'none', background: 'transparent', padding: 0, minWidth: 0 }}
+              style={{
+                ...QvText.body,
+                flex: 1,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                padding: 0,
+                minWidth: 0,
+              }}
             />
           </label>
           {/* With large text the button moves under the count rather than squeezing it to a word a line. */}
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px', marginTop: 8, flexShrink: 0 }}>
-            <span data-testid="import.count" style={{ ...QvText.bodySm, color: qvColor.muted, flex: '1 1 130px' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: '8px 12px',
+              marginTop: 8,
+              flexShrink: 0,
+            }}
+          >
+            <span
+              data-testid="import.count"
+              style={{ ...QvText.bodySm, color: qvColor.muted, flex: '1 1 130px' }}
+            >
               {query !== '' ? l10n.importFound(visible.length) : l10n.importInPhone(visible.length)}
             </span>
             <button
@@ -292,20 +350,45 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
               ) : (
                 <IonIcon icon={personAddOutline} style={{ fontSize: 18 }} aria-hidden="true" />
               )}
-              <span style={{ ...QvText.label, color: '#ffffff' }}>{busy ? l10n.importAdding : l10n.importAddAll(toAdd)}</span>
+              <span style={{ ...QvText.label, color: '#ffffff' }}>
+                {busy ? l10n.importAdding : l10n.importAddAll(toAdd)}
+              </span>
               {!busy && toAdd > 0 && <IonRippleEffect />}
             </button>
           </div>
-          <div data-testid="import.list" style={{ flex: 1, overflowY: 'auto', marginTop: 4, padding: '8px 0 24px', minHeight: 0 }}>
+          <div
+            data-testid="import.list"
+            style={{ flex: 1, overflowY: 'auto', marginTop: 4, padding: '8px 0 24px', minHeight: 0 }}
+          >
             {visible.map((row, i) => (
-              <div key={`${row.id}#${i}`} data-testid={`import.row.${row.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+              <div
+                key={`${row.id}#${i}`}
+                data-testid={`import.row.${row.id}`}
+                style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}
+              >
                 <QvAvatar name={row.name} size={44} />
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ ...QvText.body, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.name}</div>
-                  {row.phone !== '' && <div style={{ ...QvText.bodySm, color: qvColor.muted }}>{row.phone}</div>}
+                  <div
+                    style={{
+                      ...QvText.body,
+                      fontWeight: 600,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {row.name}
+                  </div>
+                  {row.phone !== '' && (
+                    <div style={{ ...QvText.bodySm, color: qvColor.muted }}>{row.phone}</div>
+                  )}
                 </div>
                 {added.has(row.id) ? (
-                  <IonIcon data-testid={`import.row.${row.id}.added`} icon={checkmarkCircle} style={{ fontSize: 26, color: qvColor.success }} />
+                  <IonIcon
+                    data-testid={`import.row.${row.id}.added`}
+                    icon={checkmarkCircle}
+                    style={{ fontSize: 26, color: qvColor.success }}
+                  />
                 ) : (
                   <button
                     type="button"

@@ -74,7 +74,10 @@ function run(events: string[], database: AppDatabase = db) {
   return deleteAccount({
     userId: me,
     readToken: async () => token,
-    client: buildBackendDio(() => events.push('401'), { baseUrl: running.urls.backend, retry: { wait: async () => {} } }),
+    client: buildBackendDio(() => events.push('401'), {
+      baseUrl: running.urls.backend,
+      retry: { wait: async () => {} },
+    }),
     database,
     signOut: async () => {
       events.push('signOut');
@@ -102,7 +105,9 @@ describe('account deletion', () => {
   });
 
   it('a failing DELETE leaves everything as it was and does not sign out', async () => {
-    setFaults([{ server: 'backend', method: 'DELETE', path: '/api/account', steps: [{ status: 500 }], sticky: true }]);
+    setFaults([
+      { server: 'backend', method: 'DELETE', path: '/api/account', steps: [{ status: 500 }], sticky: true },
+    ]);
     const events: string[] = [];
     await expect(run(events)).rejects.toThrow();
     expect(events).toEqual(['suspend', 'release']);
@@ -130,7 +135,9 @@ describe('account deletion', () => {
                 get(t, p, r) {
                   if (p !== 'deleteWhere') return Reflect.get(t, p, r);
                   return (table: { actualTableName: string }, where: never) =>
-                    table.actualTableName === 'touches' ? Promise.reject(new Error('disk full')) : t.deleteWhere(table as never, where);
+                    table.actualTableName === 'touches'
+                      ? Promise.reject(new Error('disk full'))
+                      : t.deleteWhere(table as never, where);
                 },
               }),
             ),

@@ -31,7 +31,9 @@ describe('LegalScreen', () => {
       // The English texts are loaded on first use.
       await vi.waitFor(() => expect(screen.getByTestId('qv.appBar.title')).toHaveTextContent('Terms of Use'));
       await vi.waitFor(() => expect(screen.getByTestId('legal.doc.terms')).toBeInTheDocument());
-      expect(screen.getByRole('heading', { level: 1, name: 'Условия использования LumoQV' })).toBeInTheDocument();
+      expect(
+        screen.getByRole('heading', { level: 1, name: 'Условия использования LumoQV' }),
+      ).toBeInTheDocument();
     } finally {
       act(() => appStore.set(localeProvider, 'ru'));
     }

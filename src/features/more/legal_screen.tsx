@@ -33,9 +33,13 @@ export const legalMarkdownComponents: Components = {
   p: ({ children }) => <p style={paragraph}>{children}</p>,
   ul: ({ children }) => <ul style={{ margin: '0 0 12px', paddingLeft: 22 }}>{children}</ul>,
   ol: ({ children }) => <ol style={{ margin: '0 0 12px', paddingLeft: 22 }}>{children}</ol>,
-  li: ({ children }) => <li style={{ ...QvText.body, color: slate, lineHeight: 1.5, marginBottom: 4 }}>{children}</li>,
+  li: ({ children }) => (
+    <li style={{ ...QvText.body, color: slate, lineHeight: 1.5, marginBottom: 4 }}>{children}</li>
+  ),
   strong: ({ children }) => <strong style={{ ...QvText.body, fontWeight: 700 }}>{children}</strong>,
-  th: ({ children }) => <th style={{ ...QvText.cap, fontWeight: 700, textAlign: 'left', padding: '6px 8px' }}>{children}</th>,
+  th: ({ children }) => (
+    <th style={{ ...QvText.cap, fontWeight: 700, textAlign: 'left', padding: '6px 8px' }}>{children}</th>
+  ),
   td: ({ children }) => <td style={{ ...QvText.bodySm, color: slate, padding: '6px 8px' }}>{children}</td>,
   a: ({ children }) => (
     <span data-testid="legal.doc.link" style={{ ...QvText.body, color: qvColor.primary }}>
@@ -89,7 +93,10 @@ export function LegalScreen({ doc }: LegalScreenProps) {
             <IonSpinner name="circular" data-testid="legal.doc.loading" style={{ color: qvColor.primary }} />
           </div>
         ) : (
-          <article data-testid={`legal.doc.${document}`} style={{ padding: '8px 20px 32px', userSelect: 'none' }}>
+          <article
+            data-testid={`legal.doc.${document}`}
+            style={{ padding: '8px 20px 32px', userSelect: 'none' }}
+          >
             <Markdown remarkPlugins={[remarkGfm]} skipHtml components={legalMarkdownComponents}>
               {body}
             </Markdown>

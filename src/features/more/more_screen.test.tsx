@@ -19,7 +19,9 @@ vi.mock('./referral_links_provider', async () => {
   const linksAtom = atom<Links>(null);
   return { linksAtom, referralLinksProvider: atom(async (get) => get(linksAtom)) };
 });
-const { linksAtom } = (await import('./referral_links_provider')) as unknown as { linksAtom: PrimitiveAtom<Links> };
+const { linksAtom } = (await import('./referral_links_provider')) as unknown as {
+  linksAtom: PrimitiveAtom<Links>;
+};
 const setLinks = (v: Links) => appStore.set(linksAtom, v);
 
 let db: AppDatabase;
@@ -42,7 +44,10 @@ beforeEach(() => {
   appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(5, true));
   clip = new FakeClipboard();
   restoreClip = setClipboardForTesting(clip);
-  setLinks({ clientLink: 'https://site.test/ru/products?ref=a', partnerLink: 'https://guide.test/kz/ru?ref=a' });
+  setLinks({
+    clientLink: 'https://site.test/ru/products?ref=a',
+    partnerLink: 'https://guide.test/kz/ru?ref=a',
+  });
 });
 
 afterEach(async () => {
@@ -58,8 +63,13 @@ describe('MoreScreen', () => {
     mount();
     expect(screen.getByTestId('more.profile.name')).toHaveTextContent('Профиль');
     expect(screen.getByTestId('more.profile.subtitle')).toHaveTextContent('Quorvia');
-    expect(await screen.findByTestId('more.profile.client.link')).toHaveTextContent('https://site.test/ru/products?ref=a');
-    expect(screen.getByTestId('more.profile.partner.link')).toHaveAttribute('href', 'https://guide.test/kz/ru?ref=a');
+    expect(await screen.findByTestId('more.profile.client.link')).toHaveTextContent(
+      'https://site.test/ru/products?ref=a',
+    );
+    expect(screen.getByTestId('more.profile.partner.link')).toHaveAttribute(
+      'href',
+      'https://guide.test/kz/ru?ref=a',
+    );
     expect(screen.getByTestId('more.menu.contacts')).toHaveTextContent('0 в базе');
     await act(() => db.insert(db.contacts, makeContact({ id: 'c1', userId: 5 })));
     await act(() => db.insert(db.contacts, makeContact({ id: 'c2', userId: 6 })));
@@ -76,7 +86,11 @@ describe('MoreScreen', () => {
   it('copying a link shows the toast only while the page is still shown', async () => {
     const view = mount();
     fireEvent.click(await screen.findByTestId('more.profile.client.copy'));
-    await waitFor(() => expect(document.querySelector('[data-testid="qv.toast.message"]')).toHaveTextContent('Ссылка скопирована'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-testid="qv.toast.message"]')).toHaveTextContent(
+        'Ссылка скопирована',
+      ),
+    );
     expect(clip.written).toEqual(['https://site.test/ru/products?ref=a']);
     document.querySelectorAll('.qv-toast-layer').forEach((e) => e.remove());
 

@@ -46,7 +46,10 @@ const packageInfoValue = unwrap(packageInfoProvider, () => null);
 export const fontScaleChoices = [1.0, 1.14, 1.3] as const;
 
 /** The label of a text-size choice. */
-export function fontScaleLabel(scale: number, l: { textBig: string; textLarger: string; textNormal: string }): string {
+export function fontScaleLabel(
+  scale: number,
+  l: { textBig: string; textLarger: string; textNormal: string },
+): string {
   if (scale >= 1.3) return l.textBig;
   if (scale >= 1.14) return l.textLarger;
   return l.textNormal;
@@ -101,17 +104,68 @@ export function MoreScreen() {
             </>
           }
         />
-        <div style={{ padding: `0 20px ${qvBottomListPad({ base: 28 })}`, display: 'flex', flexDirection: 'column' }}>
-          <ProfileCard name={name} subtitle={subtitle} avatarUrl={profile?.avatarThumbUrl ?? null} links={links} />
+        <div
+          style={{
+            padding: `0 20px ${qvBottomListPad({ base: 28 })}`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <ProfileCard
+            name={name}
+            subtitle={subtitle}
+            avatarUrl={profile?.avatarThumbUrl ?? null}
+            links={links}
+          />
           <Gap h={16} />
           <Card testId="more.menu">
-            <Row icon={walletOutline} title={l10n.menuFinances} onTap={() => push('/finances')} testId="more.menu.finances" />
-            <Row icon={calendarOutline} title={l10n.menuCalendar} onTap={() => push('/calendar')} testId="more.menu.calendar" />
-            <Row icon={peopleOutline} title={l10n.menuContacts} subtitle={l10n.menuContactsInBase(count)} onTap={() => push('/contacts')} testId="more.menu.contacts" />
-            <Row icon={bagHandleOutline} title={l10n.menuProducts} onTap={() => push('/products')} testId="more.menu.products" />
-            <Row icon={playCircleOutline} title={l10n.menuAcademy} subtitle={l10n.menuAcademySub} onTap={() => push('/academy')} testId="more.menu.academy" />
-            <Row icon={newspaperOutline} title={l10n.menuNews} subtitle={l10n.menuNewsSub} onTap={() => push('/news')} testId="more.menu.news" />
-            <Row icon={pricetagOutline} title={l10n.menuPromo} subtitle={l10n.menuPromoSub} onTap={() => push('/promo')} last testId="more.menu.promo" />
+            <Row
+              icon={walletOutline}
+              title={l10n.menuFinances}
+              onTap={() => push('/finances')}
+              testId="more.menu.finances"
+            />
+            <Row
+              icon={calendarOutline}
+              title={l10n.menuCalendar}
+              onTap={() => push('/calendar')}
+              testId="more.menu.calendar"
+            />
+            <Row
+              icon={peopleOutline}
+              title={l10n.menuContacts}
+              subtitle={l10n.menuContactsInBase(count)}
+              onTap={() => push('/contacts')}
+              testId="more.menu.contacts"
+            />
+            <Row
+              icon={bagHandleOutline}
+              title={l10n.menuProducts}
+              onTap={() => push('/products')}
+              testId="more.menu.products"
+            />
+            <Row
+              icon={playCircleOutline}
+              title={l10n.menuAcademy}
+              subtitle={l10n.menuAcademySub}
+              onTap={() => push('/academy')}
+              testId="more.menu.academy"
+            />
+            <Row
+              icon={newspaperOutline}
+              title={l10n.menuNews}
+              subtitle={l10n.menuNewsSub}
+              onTap={() => push('/news')}
+              testId="more.menu.news"
+            />
+            <Row
+              icon={pricetagOutline}
+              title={l10n.menuPromo}
+              subtitle={l10n.menuPromoSub}
+              onTap={() => push('/promo')}
+              last
+              testId="more.menu.promo"
+            />
           </Card>
           <Gap h={16} />
           <Card testId="more.settings">
@@ -123,15 +177,38 @@ export function MoreScreen() {
               onChange={(v) => void remindersController.setEnabled(v).catch(() => {})}
               testId="more.settings.reminders"
             />
-            <Row icon={settingsOutline} title={l10n.settingsTitle} onTap={() => push('/settings')} testId="more.settings.settings" />
-            <Row icon={shieldCheckmarkOutline} title={l10n.privacy} onTap={() => push('/legal/privacy')} testId="more.settings.privacy" />
-            <Row icon={documentTextOutline} title={l10n.terms} onTap={() => push('/legal/terms')} last testId="more.settings.terms" />
+            <Row
+              icon={settingsOutline}
+              title={l10n.settingsTitle}
+              onTap={() => push('/settings')}
+              testId="more.settings.settings"
+            />
+            <Row
+              icon={shieldCheckmarkOutline}
+              title={l10n.privacy}
+              onTap={() => push('/legal/privacy')}
+              testId="more.settings.privacy"
+            />
+            <Row
+              icon={documentTextOutline}
+              title={l10n.terms}
+              onTap={() => push('/legal/terms')}
+              last
+              testId="more.settings.terms"
+            />
           </Card>
           <Gap h={16} />
           <FontSizeCard />
           <Gap h={16} />
           <Card testId="more.logout">
-            <Row icon={logOutOutline} title={l10n.logout} onTap={() => void authController.signOut().catch(() => {})} last chevron={false} testId="more.logout.row" />
+            <Row
+              icon={logOutOutline}
+              title={l10n.logout}
+              onTap={() => void authController.signOut().catch(() => {})}
+              last
+              chevron={false}
+              testId="more.logout.row"
+            />
           </Card>
           <Gap h={8} />
           <ReplayRow
@@ -144,7 +221,10 @@ export function MoreScreen() {
             }}
           />
           <Gap h={10} />
-          <div data-testid="more.footer" style={{ ...QvText.cap, color: qvColor.muted, textAlign: 'center', minHeight: '1.3em' }}>
+          <div
+            data-testid="more.footer"
+            style={{ ...QvText.cap, color: qvColor.muted, textAlign: 'center', minHeight: '1.3em' }}
+          >
             {info ? `${info.appName} · ${l10n.appVersion(appVersionLabel(info))}` : ''}
           </div>
         </div>
@@ -163,17 +243,36 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
-function ProfileCard({ name, subtitle, avatarUrl, links }: { name: string; subtitle: string; avatarUrl: string | null; links: ReferralLinks | null }) {
+function ProfileCard({
+  name,
+  subtitle,
+  avatarUrl,
+  links,
+}: {
+  name: string;
+  subtitle: string;
+  avatarUrl: string | null;
+  links: ReferralLinks | null;
+}) {
   const l10n = useL10n();
   return (
-    <div data-testid="more.profile" style={{ background: qvBlueGradient, borderRadius: 24, padding: 18, color: '#ffffff' }}>
+    <div
+      data-testid="more.profile"
+      style={{ background: qvBlueGradient, borderRadius: 24, padding: 18, color: '#ffffff' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <QvAvatar name={name} imageUrl={avatarUrl} size={56} />
         <div style={{ minWidth: 0 }}>
-          <div data-testid="more.profile.name" style={{ ...QvText.body, color: '#ffffff', fontWeight: 600, ...sized(18) }}>
+          <div
+            data-testid="more.profile.name"
+            style={{ ...QvText.body, color: '#ffffff', fontWeight: 600, ...sized(18) }}
+          >
             {name}
           </div>
-          <div data-testid="more.profile.subtitle" style={{ ...QvText.body, color: 'rgba(255,255,255,0.8)', ...sized(14) }}>
+          <div
+            data-testid="more.profile.subtitle"
+            style={{ ...QvText.body, color: 'rgba(255,255,255,0.8)', ...sized(14) }}
+          >
             {subtitle}
           </div>
         </div>
@@ -212,7 +311,15 @@ function RefLinkRow({ label, link, testId }: { label: string; link: string; test
             e.preventDefault();
             void urlLauncher.launchUrl(link, 'externalApplication').catch(() => {});
           }}
-          style={{ ...QvText.bodySm, color: '#ffffff', textDecoration: 'underline', display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            ...QvText.bodySm,
+            color: '#ffffff',
+            textDecoration: 'underline',
+            display: 'block',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {link}
         </a>
@@ -223,7 +330,20 @@ function RefLinkRow({ label, link, testId }: { label: string; link: string; test
         aria-label={label}
         className="ion-activatable"
         onClick={() => void copy().catch(() => {})}
-        style={{ position: 'relative', overflow: 'hidden', width: 34, height: 34, borderRadius: 17, border: 'none', background: 'rgba(255,255,255,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          width: 34,
+          height: 34,
+          borderRadius: 17,
+          border: 'none',
+          background: 'rgba(255,255,255,0.18)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          cursor: 'pointer',
+        }}
       >
         <IonIcon icon={copyOutline} style={{ fontSize: 17, color: '#ffffff' }} />
         <IonRippleEffect type="unbounded" />
@@ -265,12 +385,26 @@ function Row({ icon, title, subtitle, onTap, last = false, chevron = true, testI
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }} aria-hidden="true" />
+      <IonIcon
+        icon={icon}
+        style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }}
+        aria-hidden="true"
+      />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ ...QvText.body, display: 'block' }}>{title}</span>
-        {subtitle != null && <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>{subtitle}</span>}
+        {subtitle != null && (
+          <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>
+            {subtitle}
+          </span>
+        )}
       </span>
-      {chevron && <IonIcon icon={chevronForward} style={{ fontSize: 18, color: qvColor.lightGrey, flexShrink: 0 }} aria-hidden="true" />}
+      {chevron && (
+        <IonIcon
+          icon={chevronForward}
+          style={{ fontSize: 18, color: qvColor.lightGrey, flexShrink: 0 }}
+          aria-hidden="true"
+        />
+      )}
       <IonRippleEffect />
     </button>
   );
@@ -293,12 +427,25 @@ export function ToggleRow({ icon, title, subtitle, value, onChange, testId }: To
       onClick={(e) => {
         if (!(e.target as Element).closest('ion-toggle')) onChange(!value);
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '8px 16px', borderBottom: `1px solid ${qvColor.border}`, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: '8px 16px',
+        borderBottom: `1px solid ${qvColor.border}`,
+        cursor: 'pointer',
+      }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }} aria-hidden="true" />
+      <IonIcon
+        icon={icon}
+        style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }}
+        aria-hidden="true"
+      />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ ...QvText.body, display: 'block' }}>{title}</span>
-        <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>{subtitle}</span>
+        <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>
+          {subtitle}
+        </span>
       </span>
       <IonToggle
         data-testid={testId ? `${testId}.switch` : undefined}
@@ -324,13 +471,29 @@ function FontSizeCard() {
   return (
     <div data-testid="more.fontSize" style={{ ...qvCardDecoration(), padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <IonIcon icon={textOutline} style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }} aria-hidden="true" />
+        <IonIcon
+          icon={textOutline}
+          style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }}
+          aria-hidden="true"
+        />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ ...QvText.body, display: 'block' }}>{l10n.textSize}</span>
-          <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>{l10n.textSizeSub}</span>
+          <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>
+            {l10n.textSizeSub}
+          </span>
         </span>
       </div>
-      <div role="radiogroup" aria-label={l10n.textSize} style={{ display: 'flex', marginTop: 12, border: `1px solid ${qvColor.lightGrey}`, borderRadius: 10, overflow: 'hidden' }}>
+      <div
+        role="radiogroup"
+        aria-label={l10n.textSize}
+        style={{
+          display: 'flex',
+          marginTop: 12,
+          border: `1px solid ${qvColor.lightGrey}`,
+          borderRadius: 10,
+          overflow: 'hidden',
+        }}
+      >
         {fontScaleChoices.map((v, i) => {
           const on = v === selected;
           return (

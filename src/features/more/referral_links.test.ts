@@ -11,13 +11,28 @@ describe('referralLinksFromFinances', () => {
       { Login: 'Aigerim', RegisterCountryCode: 'KG', Language: 'en' },
       ['https://site.test/en/products?ref=Aigerim', 'https://guide.test/kg/en?ref=Aigerim'],
     ],
-    ['only "login", spaces trimmed, case kept', { login: '  MixedCase ' }, ['https://site.test/ru/products?ref=MixedCase', 'https://guide.test/kz/ru?ref=MixedCase']],
-    ['blank RegisterCountryCode falls through to CountryCode', { Login: 'a', RegisterCountryCode: '   ', CountryCode: ' MN ' }, ['https://site.test/ru/products?ref=a', 'https://guide.test/mn/ru?ref=a']],
-    ['Lang after Language', { Login: 'a', Language: 5, Lang: 'KK' }, ['https://site.test/kk/products?ref=a', 'https://guide.test/kz/kk?ref=a']],
+    [
+      'only "login", spaces trimmed, case kept',
+      { login: '  MixedCase ' },
+      ['https://site.test/ru/products?ref=MixedCase', 'https://guide.test/kz/ru?ref=MixedCase'],
+    ],
+    [
+      'blank RegisterCountryCode falls through to CountryCode',
+      { Login: 'a', RegisterCountryCode: '   ', CountryCode: ' MN ' },
+      ['https://site.test/ru/products?ref=a', 'https://guide.test/mn/ru?ref=a'],
+    ],
+    [
+      'Lang after Language',
+      { Login: 'a', Language: 5, Lang: 'KK' },
+      ['https://site.test/kk/products?ref=a', 'https://guide.test/kz/kk?ref=a'],
+    ],
     [
       'the login is URL-encoded',
       { Login: 'ivan&ref=evil #1/ü' },
-      ['https://site.test/ru/products?ref=ivan%26ref%3Devil%20%231%2F%C3%BC', 'https://guide.test/kz/ru?ref=ivan%26ref%3Devil%20%231%2F%C3%BC'],
+      [
+        'https://site.test/ru/products?ref=ivan%26ref%3Devil%20%231%2F%C3%BC',
+        'https://guide.test/kz/ru?ref=ivan%26ref%3Devil%20%231%2F%C3%BC',
+      ],
     ],
   ])('%s', (_name, map, [client, partner]) => {
     expect(links(map)).toEqual({ clientLink: client, partnerLink: partner });

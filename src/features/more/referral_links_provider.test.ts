@@ -33,9 +33,43 @@ describe('fetchReferralLinks over HTTP', () => {
 
   it.each([
     ['no token (401)', null, []],
-    ['a server error after the retries', 'x', [{ server: 'proxy', method: 'GET', path: '/api/proxy/UserFinances/get', steps: [{ status: 500 }], sticky: true }]],
-    ['an empty body', 'x', [{ server: 'proxy', method: 'GET', path: '/api/proxy/UserFinances/get', steps: [{ status: 200, body: 'empty' }] }]],
-    ['a malformed body', 'x', [{ server: 'proxy', method: 'GET', path: '/api/proxy/UserFinances/get', steps: [{ status: 200, body: 'malformed' }] }]],
+    [
+      'a server error after the retries',
+      'x',
+      [
+        {
+          server: 'proxy',
+          method: 'GET',
+          path: '/api/proxy/UserFinances/get',
+          steps: [{ status: 500 }],
+          sticky: true,
+        },
+      ],
+    ],
+    [
+      'an empty body',
+      'x',
+      [
+        {
+          server: 'proxy',
+          method: 'GET',
+          path: '/api/proxy/UserFinances/get',
+          steps: [{ status: 200, body: 'empty' }],
+        },
+      ],
+    ],
+    [
+      'a malformed body',
+      'x',
+      [
+        {
+          server: 'proxy',
+          method: 'GET',
+          path: '/api/proxy/UserFinances/get',
+          steps: [{ status: 200, body: 'malformed' }],
+        },
+      ],
+    ],
   ] as const)('gives none for %s', async (_name, token, faults) => {
     setFaults(faults as never);
     const t = token === 'x' ? issueToken(accountByLogin(DEMO_EMAIL)!.userId) : token;

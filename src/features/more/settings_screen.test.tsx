@@ -39,7 +39,13 @@ describe('SettingsScreen push categories', () => {
     mount();
     expect(screen.getByTestId('settings.notif.loading')).toBeInTheDocument();
     await screen.findByTestId('settings.notif.sales');
-    expect(['reminders', 'sales', 'team', 'progress', 'system'].map(isOn)).toEqual([true, false, true, true, true]);
+    expect(['reminders', 'sales', 'team', 'progress', 'system'].map(isOn)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('a tap on a category label flips its switch and stores it', async () => {
@@ -56,7 +62,13 @@ describe('SettingsScreen push categories', () => {
     vi.spyOn(repo(), 'getPrefs').mockRejectedValue(new Error('offline'));
     mount();
     await screen.findByTestId('settings.notif.sales');
-    expect(['reminders', 'sales', 'team', 'progress', 'system'].map(isOn)).toEqual([true, true, true, true, true]);
+    expect(['reminders', 'sales', 'team', 'progress', 'system'].map(isOn)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -67,7 +79,9 @@ describe('SettingsScreen language and tour', () => {
     expect(screen.getByTestId('settings.language.ru')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByTestId('settings.language.en'));
     expect(appStore.get(localeProvider)).toBe('en');
-    await waitFor(() => expect(screen.getByTestId('settings.language.en')).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() =>
+      expect(screen.getByTestId('settings.language.en')).toHaveAttribute('aria-pressed', 'true'),
+    );
   });
 
   it('replay-all forgets every seen tour, goes to Today and starts the welcome tour 350 ms later', async () => {

@@ -1,5 +1,14 @@
 import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonAlert, IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
+import {
+  IonAlert,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  IonToggle,
+  useIonRouter,
+} from '@ionic/react';
 import { checkmark, trashOutline } from 'ionicons/icons';
 import { appStore, useAtomValue, useSetAtom } from '../../core/state/store';
 import { useL10n } from '../../core/locale/use_l10n';
@@ -11,7 +20,11 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { QvText, qvBottomListPad, qvCardDecoration, qvColor } from '../../ui/theme';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
 import { useMounted } from '../../ui/widgets/use_mounted';
-import { authControllerProvider, currentUserIdProvider, onUnauthorizedProvider } from '../auth/auth_controller';
+import {
+  authControllerProvider,
+  currentUserIdProvider,
+  onUnauthorizedProvider,
+} from '../auth/auth_controller';
 import { notificationsRepositoryProvider } from '../notifications/notifications_repository';
 import { notifCategories } from '../notifications/notif_category';
 import { tourControllerProvider } from '../tour/tour_provider';
@@ -80,7 +93,10 @@ export function SettingsScreen() {
   return (
     <IonPage data-testid="settings.screen">
       <IonContent style={{ '--background': qvColor.page } as CSSProperties}>
-        <QvAppBar title={l10n.settingsTitle} onBack={() => (router.canGoBack() ? router.goBack() : router.push('/more', 'root', 'replace'))} />
+        <QvAppBar
+          title={l10n.settingsTitle}
+          onBack={() => (router.canGoBack() ? router.goBack() : router.push('/more', 'root', 'replace'))}
+        />
         <div style={{ padding: `4px 20px ${qvBottomListPad({ base: 28 })}` }}>
           <h3 style={heading}>{l10n.language.toUpperCase()}</h3>
           <LanguageCard l10n={l10n} />
@@ -109,15 +125,32 @@ export function SettingsScreen() {
               cursor: deleting ? 'default' : 'pointer',
             }}
           >
-            <IonIcon icon={trashOutline} style={{ fontSize: 22, color: qvColor.danger, flexShrink: 0 }} aria-hidden="true" />
+            <IonIcon
+              icon={trashOutline}
+              style={{ fontSize: 22, color: qvColor.danger, flexShrink: 0 }}
+              aria-hidden="true"
+            />
             <span style={{ ...QvText.body, color: qvColor.danger, flex: 1 }}>{l10n.deleteAccount}</span>
-            {deleting && <IonSpinner name="crescent" data-testid="settings.delete.spinner" style={{ width: 18, height: 18, color: qvColor.danger }} />}
+            {deleting && (
+              <IonSpinner
+                name="crescent"
+                data-testid="settings.delete.spinner"
+                style={{ width: 18, height: 18, color: qvColor.danger }}
+              />
+            )}
             {!deleting && <IonRippleEffect />}
           </button>
-          <p style={{ ...QvText.bodySm, color: qvColor.muted, margin: '10px 0 0' }}>{l10n.deleteAccountDesc}</p>
+          <p style={{ ...QvText.bodySm, color: qvColor.muted, margin: '10px 0 0' }}>
+            {l10n.deleteAccountDesc}
+          </p>
           <div style={{ height: 22 }} />
           <div style={{ ...qvCardDecoration(), padding: '0 8px' }}>
-            <ReplayRow testId="settings.replay" label={l10n.tourReplayAll} accent onTap={() => void restartTour()} />
+            <ReplayRow
+              testId="settings.replay"
+              label={l10n.tourReplayAll}
+              accent
+              onTap={() => void restartTour()}
+            />
           </div>
         </div>
         <IonAlert
@@ -125,8 +158,17 @@ export function SettingsScreen() {
           header={l10n.deleteAccountConfirmTitle}
           message={l10n.deleteAccountConfirmBody}
           buttons={[
-            { text: l10n.commonCancel, role: 'cancel', htmlAttributes: { 'data-testid': 'settings.delete.cancel' } },
-            { text: l10n.commonDelete, role: 'destructive', cssClass: 'qv-alert-danger', htmlAttributes: { 'data-testid': 'settings.delete.confirm' } },
+            {
+              text: l10n.commonCancel,
+              role: 'cancel',
+              htmlAttributes: { 'data-testid': 'settings.delete.cancel' },
+            },
+            {
+              text: l10n.commonDelete,
+              role: 'destructive',
+              cssClass: 'qv-alert-danger',
+              htmlAttributes: { 'data-testid': 'settings.delete.confirm' },
+            },
           ]}
           onDidDismiss={(e) => {
             setConfirming(false);
@@ -152,10 +194,23 @@ function LanguageCard({ l10n }: { l10n: AppLocalizations }) {
             aria-pressed={current === code}
             className="ion-activatable"
             onClick={() => setLocale(code)}
-            style={{ position: 'relative', overflow: 'hidden', width: '100%', display: 'flex', alignItems: 'center', padding: '14px 16px', border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}
+            style={{
+              position: 'relative',
+              overflow: 'hidden',
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              padding: '14px 16px',
+              border: 'none',
+              background: 'transparent',
+              textAlign: 'start',
+              cursor: 'pointer',
+            }}
           >
             <span style={{ ...QvText.body, flex: 1 }}>{l10n[key]}</span>
-            {current === code && <IonIcon icon={checkmark} style={{ fontSize: 22, color: qvColor.primary }} aria-hidden="true" />}
+            {current === code && (
+              <IonIcon icon={checkmark} style={{ fontSize: 22, color: qvColor.primary }} aria-hidden="true" />
+            )}
             <IonRippleEffect />
           </button>
         </Fragment>
@@ -193,7 +248,9 @@ function NotifPrefsCard({ l10n }: { l10n: AppLocalizations }) {
     if (old === value) return;
     put(key, value);
     try {
-      await appStore.get(notificationsRepositoryProvider).setPref(key, value, appStore.get(currentUserIdProvider));
+      await appStore
+        .get(notificationsRepositoryProvider)
+        .setPref(key, value, appStore.get(currentUserIdProvider));
     } catch {
       if (mounted.current) put(key, old);
     }
@@ -203,7 +260,11 @@ function NotifPrefsCard({ l10n }: { l10n: AppLocalizations }) {
     <div data-testid="settings.notif" style={{ ...qvCardDecoration(), padding: '6px 16px' }}>
       {prefs === null ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-          <IonSpinner name="crescent" data-testid="settings.notif.loading" style={{ width: 18, height: 18 }} />
+          <IonSpinner
+            name="crescent"
+            data-testid="settings.notif.loading"
+            style={{ width: 18, height: 18 }}
+          />
         </div>
       ) : (
         notifCategories.map((c) => (

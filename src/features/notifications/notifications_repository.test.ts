@@ -16,7 +16,11 @@ afterAll(async () => {
 beforeEach(() => running.reset());
 
 function repo(token: string | null, onUnauthorized: () => void = () => {}) {
-  const client = buildBackendDio(onUnauthorized, { baseUrl: running.urls.backend, receiveTimeout: 20_000, retry: { wait: async () => {} } });
+  const client = buildBackendDio(onUnauthorized, {
+    baseUrl: running.urls.backend,
+    receiveTimeout: 20_000,
+    retry: { wait: async () => {} },
+  });
   return new NotificationsRepository(client, { readToken: async () => token });
 }
 
@@ -27,7 +31,16 @@ describe('prefsFromReply', () => {
     ['categories not a list', { categories: { sales: true } }, {}],
     [
       'malformed entries skipped, later keys win, unknown keys kept',
-      { categories: [{ key: 'sales', pushEnabled: false }, { key: 'team', pushEnabled: 'no' }, 5, { key: 1, pushEnabled: true }, { key: 'sales', pushEnabled: true }, { key: 'vip', pushEnabled: false }] },
+      {
+        categories: [
+          { key: 'sales', pushEnabled: false },
+          { key: 'team', pushEnabled: 'no' },
+          5,
+          { key: 1, pushEnabled: true },
+          { key: 'sales', pushEnabled: true },
+          { key: 'vip', pushEnabled: false },
+        ],
+      },
       { sales: true, vip: false },
     ],
   ])('%s', (_name, body, expected) => {
@@ -45,7 +58,13 @@ describe('NotificationsRepository over HTTP', () => {
     const token = issueToken(me);
     const r = repo(token);
     await r.setPref('team', false, me);
-    expect(await r.getPrefs(me)).toEqual({ reminders: true, sales: true, team: false, progress: true, system: true });
+    expect(await r.getPrefs(me)).toEqual({
+      reminders: true,
+      sales: true,
+      team: false,
+      progress: true,
+      system: true,
+    });
     const put = requestLog().find((e) => e.method === 'PUT')!;
     expect(put.body).toEqual({ category: 'team', pushEnabled: false });
     expect(put.headers['authorization']).toBe(`Bearer ${token}`);
@@ -61,7 +80,15 @@ describe('NotificationsRepository over HTTP', () => {
 
   it('a server error reaches the caller', async () => {
     const me = accountByLogin(DEMO_EMAIL)!.userId;
-    setFaults([{ server: 'backend', method: 'PUT', path: '/api/notification-prefs', steps: [{ status: 500 }], sticky: true }]);
+    setFaults([
+      {
+        server: 'backend',
+        method: 'PUT',
+        path: '/api/notification-prefs',
+        steps: [{ status: 500 }],
+        sticky: true,
+      },
+    ]);
     await expect(repo(issueToken(me)).setPref('sales', false, me)).rejects.toThrow();
   });
 });

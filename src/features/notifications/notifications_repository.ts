@@ -45,11 +45,19 @@ export class NotificationsRepository {
   }
 
   async setPref(category: string, enabled: boolean, userId: number): Promise<void> {
-    await this.client.put('/api/notification-prefs', { category, pushEnabled: enabled }, await this._opts(userId));
+    await this.client.put(
+      '/api/notification-prefs',
+      { category, pushEnabled: enabled },
+      await this._opts(userId),
+    );
   }
 }
 
 /** App-wide; built once with its own backend client (20 s to receive) and the 401 sign-out hook. */
 export const notificationsRepositoryProvider = atom(
-  (get) => new NotificationsRepository(buildBackendDio(get(onUnauthorizedProvider), { receiveTimeout: 20_000 }), get(secureStoreProvider)),
+  (get) =>
+    new NotificationsRepository(
+      buildBackendDio(get(onUnauthorizedProvider), { receiveTimeout: 20_000 }),
+      get(secureStoreProvider),
+    ),
 );

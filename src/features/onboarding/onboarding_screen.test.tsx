@@ -51,7 +51,10 @@ describe('OnboardingScreen', () => {
   });
 
   it('a failing completeOnboarding makes the button work again', async () => {
-    const complete = vi.spyOn(controller(), 'completeOnboarding').mockRejectedValueOnce(new Error('storage')).mockResolvedValue();
+    const complete = vi
+      .spyOn(controller(), 'completeOnboarding')
+      .mockRejectedValueOnce(new Error('storage'))
+      .mockResolvedValue();
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     mount();

@@ -108,13 +108,24 @@ export function OnboardingScreen() {
             data-testid="onboarding.pager"
             onScroll={onScroll}
             className="qv-onboarding-pager"
-            style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+            }}
           >
             {pages.map((p, i) => (
               <PageView key={i} index={i} page={p} />
             ))}
           </div>
-          <div data-testid="onboarding.dots" style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+          <div
+            data-testid="onboarding.dots"
+            style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}
+          >
             {pages.map((_, i) => (
               <span
                 key={i}
@@ -142,7 +153,13 @@ export function OnboardingScreen() {
                 onPressed={() => void importAndFinish()}
               />
             ) : (
-              <QvButton testId="onboarding.next" label={l10n.commonNext} icon={arrowForward} kind={QvButtonKind.primary} onPressed={next} />
+              <QvButton
+                testId="onboarding.next"
+                label={l10n.commonNext}
+                icon={arrowForward}
+                kind={QvButtonKind.primary}
+                onPressed={next}
+              />
             )}
           </div>
         </div>
@@ -169,11 +186,22 @@ function PageView({ page, index }: { page: OnboardingPage; index: number }) {
         overflowY: 'auto',
       }}
     >
-      <img src={page.asset} alt="" width={280} height={240} style={{ width: 280, height: 240, maxWidth: '100%', objectFit: 'contain', flexShrink: 0 }} />
-      <h2 data-testid={`onboarding.page.${index}.title`} style={{ ...QvText.h2, textAlign: 'center', margin: '32px 0 0' }}>
+      <img
+        src={page.asset}
+        alt=""
+        width={280}
+        height={240}
+        style={{ width: 280, height: 240, maxWidth: '100%', objectFit: 'contain', flexShrink: 0 }}
+      />
+      <h2
+        data-testid={`onboarding.page.${index}.title`}
+        style={{ ...QvText.h2, textAlign: 'center', margin: '32px 0 0' }}
+      >
         {page.title}
       </h2>
-      <p style={{ ...QvText.body, color: qvColor.slate, textAlign: 'center', margin: '12px 0 0' }}>{page.body}</p>
+      <p style={{ ...QvText.body, color: qvColor.slate, textAlign: 'center', margin: '12px 0 0' }}>
+        {page.body}
+      </p>
     </section>
   );
 }

@@ -10,7 +10,8 @@ afterAll(() => {
   process.env.TZ = savedTz;
 });
 
-const local = (y: number, mo: number, d: number, h: number, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+const local = (y: number, mo: number, d: number, h: number, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
 const fmt = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}.${String(d.getMilliseconds()).padStart(3, '0')}`;
@@ -69,7 +70,12 @@ describe('RemindersController', () => {
     await controller.ensureScheduled();
     const notification = port.scheduled.get(1001)!;
     expect(fmt(notification.firstAt)).toBe('2026-06-10 10:00:00.000');
-    expect([notification.hour, notification.minute, notification.channelId, notification.title]).toEqual([10, 0, 'qv_daily', '15 минут в день']);
+    expect([notification.hour, notification.minute, notification.channelId, notification.title]).toEqual([
+      10,
+      0,
+      'qv_daily',
+      '15 минут в день',
+    ]);
     expect(port.channels.map((c) => c.id)).toEqual(['qv_daily']);
   });
 

@@ -15,7 +15,10 @@ export class RemindersController {
 
   constructor(
     private readonly store: RemindersStore,
-    private readonly service: Pick<NotificationService, 'requestPermission' | 'scheduleDaily' | 'cancelDaily'>,
+    private readonly service: Pick<
+      NotificationService,
+      'requestPermission' | 'scheduleDaily' | 'cancelDaily'
+    >,
   ) {
     // The stored switch arrives later; a choice made before it is not overwritten by it.
     void store.isRemindersEnabled().then(

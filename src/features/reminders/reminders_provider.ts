@@ -13,10 +13,11 @@ const remindersNotifierAtom: Atom<RemindersController> = atom(() => {
 });
 
 /** The daily-reminder switch; `.notifier` gives the RemindersController. */
-export const remindersProvider: Atom<boolean> & { readonly notifier: Atom<RemindersController> } = Object.assign(
-  atom((get) => {
-    get(remindersNotifierAtom);
-    return get(remindersStateAtom);
-  }),
-  { notifier: remindersNotifierAtom },
-);
+export const remindersProvider: Atom<boolean> & { readonly notifier: Atom<RemindersController> } =
+  Object.assign(
+    atom((get) => {
+      get(remindersNotifierAtom);
+      return get(remindersStateAtom);
+    }),
+    { notifier: remindersNotifierAtom },
+  );

@@ -75,7 +75,9 @@ export class TourController {
       const ids = [...new Set(s.steps.map((step) => step.id))];
       for (const id of ids) {
         // One mark after another: each is a read-modify-write of the same stored list.
-        this._marks = this._marks.then(() => this.deps.markTourSeen(userId, id)).catch((e: unknown) => this.deps.onError(e));
+        this._marks = this._marks
+          .then(() => this.deps.markTourSeen(userId, id))
+          .catch((e: unknown) => this.deps.onError(e));
       }
     }
     this._set(null);

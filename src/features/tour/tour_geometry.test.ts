@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { cardWidth, chooseSide, holeFor, placeCard, skipAreas } from './tour_geometry';
 
-const rect = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height });
+const rect = (left: number, top: number, width: number, height: number) => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
 
 describe('card width', () => {
   it.each([
@@ -18,9 +23,19 @@ describe('card width', () => {
 
 describe('hole', () => {
   it('grows the target by 8 and clamps it to the overlay', () => {
-    expect(holeFor(rect(100, 600, 50, 100), 390, 800)).toEqual({ left: 92, top: 592, right: 158, bottom: 708 });
+    expect(holeFor(rect(100, 600, 50, 100), 390, 800)).toEqual({
+      left: 92,
+      top: 592,
+      right: 158,
+      bottom: 708,
+    });
     expect(holeFor(rect(-20, -5, 40, 30), 390, 800)).toEqual({ left: 0, top: 0, right: 28, bottom: 33 });
-    expect(holeFor(rect(370, 780, 40, 40), 390, 800)).toEqual({ left: 362, top: 772, right: 390, bottom: 800 });
+    expect(holeFor(rect(370, 780, 40, 40), 390, 800)).toEqual({
+      left: 362,
+      top: 772,
+      right: 390,
+      bottom: 800,
+    });
     expect(holeFor(null, 390, 800)).toBeNull();
   });
 });
@@ -56,11 +71,22 @@ describe('card placement', () => {
 
   it('placement bottom puts the card 16 under the hole', () => {
     const hole = { left: 20, top: 100, right: 120, bottom: 160 };
-    expect(placeCard(hole, 'bottom', 390, 844)).toMatchObject({ placement: 'bottom', top: 176, bottom: null });
+    expect(placeCard(hole, 'bottom', 390, 844)).toMatchObject({
+      placement: 'bottom',
+      top: 176,
+      bottom: null,
+    });
   });
 
   it('without a hole the card is centred with no pointer and keeps the requested side', () => {
-    expect(placeCard(null, 'top', 390, 844)).toEqual({ width: 308, left: 41, top: 302, bottom: null, placement: 'top', arrowX: null });
+    expect(placeCard(null, 'top', 390, 844)).toEqual({
+      width: 308,
+      left: 41,
+      top: 302,
+      bottom: null,
+      placement: 'top',
+      arrowX: null,
+    });
   });
 
   // [W, hole centre x, card width, left, arrowX]

@@ -71,13 +71,23 @@ export interface CardPlacement {
 export function placeCard(hole: Rect | null, requested: TourPlacement, W: number, H: number): CardPlacement {
   const w = cardWidth(W);
   if (!hole) {
-    return { width: w, left: (W - w) / 2, top: (H - tourGeometry.centredCardHeight) / 2, bottom: null, placement: requested, arrowX: null };
+    return {
+      width: w,
+      left: (W - w) / 2,
+      top: (H - tourGeometry.centredCardHeight) / 2,
+      bottom: null,
+      placement: requested,
+      arrowX: null,
+    };
   }
   const placement = chooseSide(requested, hole, H);
   const cx = (hole.left + hole.right) / 2;
   const maxLeft = W - w - tourGeometry.sideInset;
   // On an overlay narrower than 248 the range is empty: keep the side inset.
-  const left = maxLeft < tourGeometry.sideInset ? tourGeometry.sideInset : clamp(cx - w / 2, tourGeometry.sideInset, maxLeft);
+  const left =
+    maxLeft < tourGeometry.sideInset
+      ? tourGeometry.sideInset
+      : clamp(cx - w / 2, tourGeometry.sideInset, maxLeft);
   const arrowX = clamp(cx - left - tourGeometry.arrowSize / 2, 18, w - 34);
   return placement === TourPlacement.bottom
     ? { width: w, left, top: hole.bottom + tourGeometry.gap, bottom: null, placement, arrowX }

@@ -12,7 +12,17 @@ const ru = lookupAppLocalizations('ru');
 const controller = () => appStore.get(tourControllerProvider.notifier);
 
 function box(el: HTMLElement, left: number, top: number, width: number, height: number) {
-  el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) });
+  el.getBoundingClientRect = () => ({
+    left,
+    top,
+    width,
+    height,
+    right: left + width,
+    bottom: top + height,
+    x: left,
+    y: top,
+    toJSON: () => ({}),
+  });
 }
 
 function Targets() {
@@ -42,7 +52,9 @@ function mount() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   window.innerWidth = 390;
   window.innerHeight = 844;
   localStorage.clear();
@@ -72,7 +84,12 @@ describe('TourOverlay', () => {
     expect(screen.queryByTestId('tour.card.skip')).toBeNull();
     expect(screen.queryByTestId('tour.card.pointer')).toBeNull();
     expect(screen.getByTestId('tour.card.next')).toHaveTextContent(ru.tourGotIt);
-    expect(screen.getByTestId('tour.skip.0').style).toMatchObject({ left: '0px', top: '0px', width: '390px', height: '844px' });
+    expect(screen.getByTestId('tour.skip.0').style).toMatchObject({
+      left: '0px',
+      top: '0px',
+      width: '390px',
+      height: '844px',
+    });
     expect(screen.queryByTestId('tour.skip.1')).toBeNull();
     fireEvent.click(screen.getByTestId('tour.skip.0'));
     expect(screen.queryByTestId('tour.overlay')).toBeNull();
@@ -88,7 +105,12 @@ describe('TourOverlay', () => {
     expect(screen.queryByTestId('tour.hole')).toBeNull();
     await settle();
     const hole = screen.getByTestId('tour.hole');
-    expect([hole.getAttribute('x'), hole.getAttribute('y'), hole.getAttribute('width'), hole.getAttribute('height')]).toEqual(['12', '92', '366', '96']);
+    expect([
+      hole.getAttribute('x'),
+      hole.getAttribute('y'),
+      hole.getAttribute('width'),
+      hole.getAttribute('height'),
+    ]).toEqual(['12', '92', '366', '96']);
     const areas = [0, 1, 2, 3].map((i) => screen.getByTestId(`tour.skip.${i}`).style);
     expect(areas.map((a) => [a.left, a.top, a.width, a.height])).toEqual([
       ['0px', '0px', '390px', '92px'],

@@ -61,7 +61,9 @@ export function TourOverlay() {
         setSize((s) => (s.W === box.width && s.H === box.height ? s : { W: box.width, H: box.height }));
       }
       const rect = measureTarget(session.current, rootRef.current);
-      setMeasured((prev) => (prev && prev.session === session && sameRect(prev.rect, rect) ? prev : { session, rect }));
+      setMeasured((prev) =>
+        prev && prev.session === session && sameRect(prev.rect, rect) ? prev : { session, rect },
+      );
     };
     const frame = requestAnimationFrame(measure);
     const timers = tourGeometry.remeasureDelaysMs.map((ms) => setTimeout(measure, ms));
@@ -77,7 +79,12 @@ export function TourOverlay() {
   return (
     // In the tabs' bottom slot: the default slot is the tab pages' own box, which ends above the
     // bottom bar, while the layer must cover the bar too.
-    <div ref={rootRef} slot="bottom" data-testid="tour.overlay" style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
+    <div
+      ref={rootRef}
+      slot="bottom"
+      data-testid="tour.overlay"
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'none' }}
+    >
       <CoachLayer
         rect={rect}
         step={session.current}
@@ -119,11 +126,27 @@ function CoachLayer({ rect, step, index, count, l10n, W, H, onNext, onSkip }: Co
           key={i}
           data-testid={`tour.skip.${i}`}
           onClick={onSkip}
-          style={{ position: 'absolute', left: a.left, top: a.top, width: Math.max(0, a.right - a.left), height: Math.max(0, a.bottom - a.top), pointerEvents: 'auto' }}
+          style={{
+            position: 'absolute',
+            left: a.left,
+            top: a.top,
+            width: Math.max(0, a.right - a.left),
+            height: Math.max(0, a.bottom - a.top),
+            pointerEvents: 'auto',
+          }}
         />
       ))}
       <div style={cardPos}>
-        <CoachCard step={step} index={index} count={count} l10n={l10n} placement={place.placement} arrowX={place.arrowX} onNext={onNext} onSkip={onSkip} />
+        <CoachCard
+          step={step}
+          index={index}
+          count={count}
+          l10n={l10n}
+          placement={place.placement}
+          arrowX={place.arrowX}
+          onNext={onNext}
+          onSkip={onSkip}
+        />
       </div>
     </>
   );
@@ -133,13 +156,25 @@ function Scrim({ hole, W, H }: { hole: Rect | null; W: number; H: number }) {
   const maskId = `tour-mask-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const r = tourGeometry.holeRadius;
   return (
-    <svg width={W} height={H} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} aria-hidden="true">
+    <svg
+      width={W}
+      height={H}
+      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+      aria-hidden="true"
+    >
       {hole ? (
         <>
           <defs>
             <mask id={maskId}>
               <rect x={0} y={0} width={W} height={H} fill="white" />
-              <rect x={hole.left} y={hole.top} width={hole.right - hole.left} height={hole.bottom - hole.top} rx={r} fill="black" />
+              <rect
+                x={hole.left}
+                y={hole.top}
+                width={hole.right - hole.left}
+                height={hole.bottom - hole.top}
+                rx={r}
+                fill="black"
+              />
             </mask>
           </defs>
           <rect x={0} y={0} width={W} height={H} fill={scrimColour} mask={`url(#${maskId})`} />
@@ -186,7 +221,9 @@ export function CoachCard({ step, index, count, l10n, placement, arrowX, onNext,
           height: tourGeometry.arrowSize,
           background: '#ffffff',
           transform: 'rotate(45deg)',
-          ...(placement === TourPlacement.bottom ? { top: -tourGeometry.arrowOutset } : { bottom: -tourGeometry.arrowOutset }),
+          ...(placement === TourPlacement.bottom
+            ? { top: -tourGeometry.arrowOutset }
+            : { bottom: -tourGeometry.arrowOutset }),
         };
   return (
     <div
@@ -209,7 +246,10 @@ export function CoachCard({ step, index, count, l10n, placement, arrowX, onNext,
         <div data-testid="tour.card.title" style={QvText.h3}>
           {step.title}
         </div>
-        <div data-testid="tour.card.body" style={{ ...QvText.body, color: qvColor.slate, lineHeight: 1.4, marginTop: 6 }}>
+        <div
+          data-testid="tour.card.body"
+          style={{ ...QvText.body, color: qvColor.slate, lineHeight: 1.4, marginTop: 6 }}
+        >
           {step.body}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 14 }}>
@@ -220,7 +260,15 @@ export function CoachCard({ step, index, count, l10n, placement, arrowX, onNext,
               type="button"
               data-testid="tour.card.skip"
               onClick={onSkip}
-              style={{ ...QvText.label, color: qvColor.muted, padding: 4, margin: -4, background: 'none', border: 'none', cursor: 'pointer' }}
+              style={{
+                ...QvText.label,
+                color: qvColor.muted,
+                padding: 4,
+                margin: -4,
+                background: 'none',
+                border: 'none',
+                cursor: 'pointer',
+              }}
             >
               {l10n.tourSkip}
             </button>
@@ -261,7 +309,13 @@ export function Dots({ index, count }: { index: number; count: number }) {
         <span
           key={i}
           data-current={i === index ? 'true' : undefined}
-          style={{ display: 'block', height: 7, width: i === index ? 20 : 7, borderRadius: 99, background: i === index ? qvColor.primary : qvColor.lightGrey }}
+          style={{
+            display: 'block',
+            height: 7,
+            width: i === index ? 20 : 7,
+            borderRadius: 99,
+            background: i === index ? qvColor.primary : qvColor.lightGrey,
+          }}
         />
       ))}
     </div>

@@ -28,10 +28,11 @@ const tourNotifierAtom: Atom<TourController> = atom(() => {
 });
 
 /** The tour on screen, or none; `.notifier` gives the TourController. */
-export const tourControllerProvider: Atom<TourSession | null> & { readonly notifier: Atom<TourController> } = Object.assign(
-  atom((get) => {
-    get(tourNotifierAtom);
-    return get(tourStateAtom);
-  }),
-  { notifier: tourNotifierAtom },
-);
+export const tourControllerProvider: Atom<TourSession | null> & { readonly notifier: Atom<TourController> } =
+  Object.assign(
+    atom((get) => {
+      get(tourNotifierAtom);
+      return get(tourStateAtom);
+    }),
+    { notifier: tourNotifierAtom },
+  );

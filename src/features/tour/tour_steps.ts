@@ -42,5 +42,7 @@ export function hintSteps(l10n: TourTexts, key: string): TourStep[] {
   };
   if (!Object.prototype.hasOwnProperty.call(texts, key)) return [];
   const [title, body] = texts[key as HintKey];
-  return [tourStep({ id: key, target: tourTabKeys[key as HintKey], title, body, placement: TourPlacement.top })];
+  return [
+    tourStep({ id: key, target: tourTabKeys[key as HintKey], title, body, placement: TourPlacement.top }),
+  ];
 }

@@ -14,9 +14,14 @@ export function useTodayGuidance(): void {
   useEffect(() => {
     let alive = true;
     const frame = requestAnimationFrame(() => {
-      void appStore.get(remindersProvider.notifier).ensureScheduled().catch(() => {});
+      void appStore
+        .get(remindersProvider.notifier)
+        .ensureScheduled()
+        .catch(() => {});
       if (!alive || !appStore.get(authControllerProvider).onboardingDone) return;
-      void appStore.get(tourControllerProvider.notifier).requestTour('today', welcomeSteps(appStore.get(appLocalizationsProvider)));
+      void appStore
+        .get(tourControllerProvider.notifier)
+        .requestTour('today', welcomeSteps(appStore.get(appLocalizationsProvider)));
     });
     return () => {
       alive = false;

@@ -5,4 +5,6 @@ import type { AddressBookPort } from './types';
 
 export type { AddressBookAccess, AddressBookPerson, AddressBookPort } from './types';
 
-export const addressBook: AddressBookPort = Capacitor.isNativePlatform() ? new CapacitorAddressBook() : new BrowserAddressBook();
+export const addressBook: AddressBookPort = Capacitor.isNativePlatform()
+  ? new CapacitorAddressBook()
+  : new BrowserAddressBook();

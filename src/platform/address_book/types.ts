@@ -1,7 +1,8 @@
 // The device's address book, read-only: names and phone numbers.
 
 /** The answer to a request for read access. */
-export type AddressBookAccess = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'notDetermined';
+export type AddressBookAccess =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'notDetermined';
 
 export interface AddressBookPerson {
   /** The address book's own id, when it has one. */

@@ -1,4 +1,11 @@
-import type { CrashBreadcrumb, CrashCaptureContext, CrashReportOptions, CrashReporterPort, CrashRootHandlers, CrashUser } from './types';
+import type {
+  CrashBreadcrumb,
+  CrashCaptureContext,
+  CrashReportOptions,
+  CrashReporterPort,
+  CrashRootHandlers,
+  CrashUser,
+} from './types';
 
 /** Records what the app tells the crash reporter, for tests. */
 export class FakeCrashReporter implements CrashReporterPort {

@@ -1,5 +1,12 @@
 import * as Sentry from '@sentry/react';
-import type { CrashBreadcrumb, CrashCaptureContext, CrashReportOptions, CrashReporterPort, CrashRootHandlers, CrashUser } from './types';
+import type {
+  CrashBreadcrumb,
+  CrashCaptureContext,
+  CrashReportOptions,
+  CrashReporterPort,
+  CrashRootHandlers,
+  CrashUser,
+} from './types';
 
 /** What both real implementations share once the client is running: its scope functions. */
 export abstract class SentryReporterBase implements CrashReporterPort {

@@ -37,7 +37,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
         if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
           new Notification(notification.title, { body: notification.body });
         }
-        this.arm(notification, nextDailyAt(new Date(at.getTime() + 1), notification.hour, notification.minute));
+        this.arm(
+          notification,
+          nextDailyAt(new Date(at.getTime() + 1), notification.hour, notification.minute),
+        );
       }, delay),
     );
   }

@@ -31,7 +31,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           isExactNotification: false,
           // Matching the time of day lets the platform count calendar days, so the reminder
           // stays at 10:00 across a daylight-saving change.
-          schedule: { on: { hour: notification.hour, minute: notification.minute, second: 0 }, allowWhileIdle: true },
+          schedule: {
+            on: { hour: notification.hour, minute: notification.minute, second: 0 },
+            allowWhileIdle: true,
+          },
         },
       ],
     });

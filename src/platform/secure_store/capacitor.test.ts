@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const plugin = vi.hoisted(() => ({ getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn(), clear: vi.fn() }));
+const plugin = vi.hoisted(() => ({
+  getItem: vi.fn(),
+  setItem: vi.fn(),
+  removeItem: vi.fn(),
+  clear: vi.fn(),
+}));
 
 vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
   const real = await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>();
@@ -19,14 +24,20 @@ describe('CapacitorSecureKeyValueStore', () => {
     await store.set('qvlumo.tour.seen.7', '["today"]');
     expect(await store.get('qvlumo.tour.seen.7')).toBe('["today"]');
     await store.remove('qvlumo.tour.seen.7');
-    expect([plugin.setItem.mock.calls, plugin.removeItem.mock.calls]).toEqual([[['qvlumo.tour.seen.7', '["today"]']], [['qvlumo.tour.seen.7']]]);
+    expect([plugin.setItem.mock.calls, plugin.removeItem.mock.calls]).toEqual([
+      [['qvlumo.tour.seen.7', '["today"]']],
+      [['qvlumo.tour.seen.7']],
+    ]);
   });
 
-  it.each([StorageErrorType.invalidData, StorageErrorType.osError])('erases everything and reads nothing when decryption fails (%s)', async (code) => {
-    plugin.getItem.mockRejectedValue(new StorageError('cannot decrypt', code));
-    expect(await new CapacitorSecureKeyValueStore().get('qvlumo.token')).toBeNull();
-    expect(plugin.clear).toHaveBeenCalledTimes(1);
-  });
+  it.each([StorageErrorType.invalidData, StorageErrorType.osError])(
+    'erases everything and reads nothing when decryption fails (%s)',
+    async (code) => {
+      plugin.getItem.mockRejectedValue(new StorageError('cannot decrypt', code));
+      expect(await new CapacitorSecureKeyValueStore().get('qvlumo.token')).toBeNull();
+      expect(plugin.clear).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('passes other failures on', async () => {
     plugin.getItem.mockRejectedValue(new StorageError('no key', StorageErrorType.missingKey));

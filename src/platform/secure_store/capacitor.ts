@@ -13,7 +13,10 @@ export class CapacitorSecureKeyValueStore implements SecureKeyValueStore {
     } catch (e) {
       // Data that can no longer be decrypted (keystore reset, restored backup) is erased rather
       // than failing every later start: the app then starts signed out with default settings.
-      if (e instanceof StorageError && (e.code === StorageErrorType.invalidData || e.code === StorageErrorType.osError)) {
+      if (
+        e instanceof StorageError &&
+        (e.code === StorageErrorType.invalidData || e.code === StorageErrorType.osError)
+      ) {
         await SecureStorage.clear();
         return null;
       }

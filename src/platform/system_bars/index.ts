@@ -5,4 +5,6 @@ import type { SystemBarsPort } from './types';
 
 export type { SystemBarsPort } from './types';
 
-export const systemBars: SystemBarsPort = Capacitor.isNativePlatform() ? new CapacitorSystemBars() : new BrowserSystemBars();
+export const systemBars: SystemBarsPort = Capacitor.isNativePlatform()
+  ? new CapacitorSystemBars()
+  : new BrowserSystemBars();
