@@ -85,6 +85,6 @@ export const tabRoutes: readonly TabRoute[] = [
   },
   { path: '/tasks', screen: placeholderScreen({ id: 'tasks', title: (l) => l.tabTasks, tab: true }) },
   { path: '/scripts', screen: placeholderScreen({ id: 'scripts', title: (l) => l.tabScripts, tab: true }) },
-  { path: '/home', screen: placeholderScreen({ id: 'home', title: (l) => l.tabHome, tab: true }) },
+  { path: '/home', screen: lazyScreen(() => import('../features/home/home_screen'), 'HomeScreen') },
   { path: '/more', screen: lazyScreen(() => import('../features/more/more_screen'), 'MoreScreen') },
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { atom } from './store';
-import { asyncNotifierAtom, overridableAtom, type AsyncBuild } from './async_notifier';
+import { asyncNotifierAtom, asyncValueAtom, overridableAtom, type AsyncBuild } from './async_notifier';
 
 function setup() {
   const store = createStore();
@@ -60,5 +60,40 @@ describe('overridableAtom', () => {
     expect(store.get(service).name).toBe('fake');
     store.set(service, null);
     expect(store.get(service)).toBe(real);
+  });
+});
+
+describe('asyncValueAtom', () => {
+  it('keeps the last outcome while the same key reloads, and never shows another key', async () => {
+    const store = createStore();
+    const user = atom(1);
+    const tick = atom(0);
+    const gates: (() => void)[] = [];
+    const source = atom(async (get) => {
+      const u = get(user);
+      const t = get(tick);
+      await new Promise<void>((resolve) => gates.push(resolve));
+      if (t === 2) throw new Error('down');
+      return `user ${u}, load ${t}`;
+    });
+    const view = asyncValueAtom(source, (get) => String(get(user)));
+    const seen = () => store.get(view);
+    store.sub(view, () => {});
+
+    expect(seen()).toEqual({ state: 'loading' });
+    gates.shift()!();
+    await expect.poll(seen).toEqual({ state: 'data', value: 'user 1, load 0', reloading: false });
+
+    store.set(tick, 1);
+    expect(seen()).toEqual({ state: 'data', value: 'user 1, load 0', reloading: true });
+    gates.shift()!();
+    await expect.poll(seen).toEqual({ state: 'data', value: 'user 1, load 1', reloading: false });
+
+    store.set(tick, 2);
+    gates.shift()!();
+    await expect.poll(() => seen().state).toBe('error');
+
+    store.set(user, 2);
+    expect(seen()).toEqual({ state: 'loading' });
   });
 });

@@ -1,4 +1,4 @@
-import { appStore, atom, type AppStore, type Atom, type Getter, type WritableAtom } from './store';
+import { appStore, atom, unwrap, type AppStore, type Atom, type Getter, type WritableAtom } from './store';
 import { retryingAtom } from './retrying_atom';
 
 // An async provider whose build may hand back a first value at once (a cached copy, say) and
@@ -64,4 +64,40 @@ export function overridableAtom<T>(create: (get: Getter) => T): WritableAtom<T, 
     (get) => get(override) ?? get(created),
     (_get, set, next: T | null) => set(override, next),
   );
+}
+
+/** What a screen shows of an async value: loading, the data or the failure. */
+export type AsyncValue<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'data'; readonly value: T; readonly reloading: boolean }
+  | { readonly state: 'error'; readonly error: unknown; readonly reloading: boolean };
+
+type Keyed<T> = Exclude<AsyncValue<T>, { state: 'loading' }> & { readonly key: string };
+
+const loading = { state: 'loading' } as const;
+
+/**
+ * An async value as a plain one for screens. While a new value of the same `key` is on its way
+ * (a refresh) the last outcome stays, marked `reloading`; an outcome of another key (another
+ * user, another question) is never shown for this one: that is loading.
+ */
+export function asyncValueAtom<T>(
+  source: Atom<Promise<T>>,
+  key: (get: Getter) => string,
+): Atom<AsyncValue<T>> {
+  const settled = atom((get): Promise<Keyed<T>> => {
+    const k = key(get);
+    return get(source).then(
+      (value) => ({ state: 'data', value, key: k, reloading: false }),
+      (error: unknown) => ({ state: 'error', error, key: k, reloading: false }),
+    );
+  });
+  const shown = unwrap(settled, (prev) => (prev ? { ...prev, reloading: true } : null));
+  return atom((get) => {
+    const k = key(get);
+    const v = get(shown);
+    if (v === null || v.key !== k) return loading;
+    const { key: _key, ...outcome } = v;
+    return outcome as AsyncValue<T>;
+  });
 }
