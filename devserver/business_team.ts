@@ -119,7 +119,7 @@ export const bonusKinds: readonly BonusKind[] = [
   { name: 'Структурный бонус', color: '16A34A', chance: 0.18, max: 16000 },
   { name: 'Бонус роста', color: '#F59E0B', chance: 0.1, max: 12000 },
   { name: 'Лидерский бонус', color: '#8b5', chance: 0.04, max: 30000 },
-  { name: 'Бонус наставника за приглашение новых партнёров в команду', color: null, chance: 0.06, max: 5000 },
+  { name: 'Бонус наставника за новых партнёров', color: null, chance: 0.06, max: 5000 },
 ];
 
 /** The first day with bonuses of the demo distributor. */

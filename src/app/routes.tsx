@@ -38,7 +38,10 @@ export const pageRoutes: readonly PageRoute[] = [
   { path: '/legal/:doc', screen: lazyScreen(() => import('../features/more/legal_screen'), 'LegalScreen') },
   { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: (l) => l.scriptDetailTitle }) },
   { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
-  { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
+  {
+    path: '/finances',
+    screen: lazyScreen(() => import('../features/finances/finances_screen'), 'FinancesScreen'),
+  },
   { path: '/calendar', screen: placeholderScreen({ id: 'calendar', title: (l) => l.menuCalendar }) },
   { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
   { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
