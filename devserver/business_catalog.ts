@@ -218,12 +218,15 @@ export function productSvg(product: CatalogProduct): string {
     tube: '<path d="M140 80 h120 l30 240 a20 20 0 0 1 -20 20 h-140 a20 20 0 0 1 -20 -20 z"/>',
     box: '<rect x="90" y="100" width="220" height="240" rx="14"/>',
   };
-  const word = escapeXml(product.name.split(/[\s,«»]+/)[0] ?? '');
+  const first = product.name.split(/[\s,«»]+/)[0] ?? '';
+  const word = escapeXml(first);
+  // Long words get a smaller type so they stay on the label.
+  const size = Math.min(26, Math.floor(240 / Math.max(1, first.length)));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
 <rect width="400" height="400" fill="#f1f5f9"/>
 <circle cx="200" cy="215" r="165" fill="${color}" opacity="0.12"/>
 <g fill="${color}">${bodies[shape]}</g>
 <rect x="120" y="200" width="160" height="64" rx="10" fill="#ffffff" opacity="0.92"/>
-<text x="200" y="242" font-family="sans-serif" font-size="26" font-weight="700" fill="${color}" text-anchor="middle">${word}</text>
+<text x="200" y="242" font-family="sans-serif" font-size="${size}" font-weight="700" fill="${color}" text-anchor="middle">${word}</text>
 </svg>`;
 }

@@ -37,7 +37,10 @@ export const pageRoutes: readonly PageRoute[] = [
   { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
   { path: '/legal/:doc', screen: lazyScreen(() => import('../features/more/legal_screen'), 'LegalScreen') },
   { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: (l) => l.scriptDetailTitle }) },
-  { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
+  {
+    path: '/products',
+    screen: lazyScreen(() => import('../features/products/products_screen'), 'ProductsScreen'),
+  },
   {
     path: '/finances',
     screen: lazyScreen(() => import('../features/finances/finances_screen'), 'FinancesScreen'),
@@ -59,7 +62,7 @@ export const pageRoutes: readonly PageRoute[] = [
   {
     path: '/product/:id',
     numericId: true,
-    screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }),
+    screen: lazyScreen(() => import('../features/products/product_detail_screen'), 'ProductDetailScreen'),
   },
 ];
 

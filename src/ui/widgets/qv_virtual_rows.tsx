@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import './qv_virtual_rows.css';
+
+/** What a list that is not laid out (a hidden tab, a test without layout) takes as its viewport: a phone screen. */
+const screenful: Rect = { width: 390, height: 844 };
 
 export interface QvVirtualRowsProps {
   count: number;
@@ -46,6 +49,7 @@ export function QvVirtualRows({ count, estimateSize, renderRow, rowKey, testId }
       setMargin((m) => (Math.abs(m - top) > 0.5 ? top : m));
     };
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box.current.parentElement ?? box.current);
     return () => observer.disconnect();
@@ -58,7 +62,14 @@ export function QvVirtualRows({ count, estimateSize, renderRow, rowKey, testId }
     getItemKey: rowKey,
     scrollMargin: margin,
     overscan: 6,
-    initialRect: { width: 390, height: 844 },
+    initialRect: screenful,
+    // A row that measures nothing is not laid out: its guess stands, so rows never collapse to 0.
+    measureElement: (el, entry, instance) =>
+      measureElement(el, entry, instance) || estimateSize(Number(el.getAttribute('data-index'))),
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) =>
+        onRect(rect.width === 0 && rect.height === 0 ? screenful : rect),
+      ),
   });
 
   return (
