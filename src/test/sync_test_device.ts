@@ -8,7 +8,7 @@ import { FakeCrashReporter } from '../platform/crash/fake';
 import { ContactsRepository } from '../features/contacts/contacts_repository';
 import { TasksRepository } from '../features/tasks/tasks_repository';
 import { SyncService } from '../core/sync/sync_service';
-import { SecureSyncWatermarks } from '../core/sync/sync_watermark';
+import { LocalChanges } from '../core/sync/local_changes';
 import { contactToApi, taskToApiMap, touchToApi } from '../core/sync/sync_wire';
 
 export interface TestDevice {
@@ -48,11 +48,11 @@ export async function makeDevice(backendUrl: string, userId: number, token: stri
     retryServer5xx: false,
     retry: { wait: async () => undefined, reporter: () => reporter },
   });
-  device.contacts = new ContactsRepository(db, clock);
-  device.tasks = new TasksRepository(db, clock);
-  device.service = new SyncService(db, store, http, new SecureSyncWatermarks(kv), {
+  const changes = new LocalChanges(store);
+  device.contacts = new ContactsRepository(db, clock, changes);
+  device.tasks = new TasksRepository(db, clock, changes);
+  device.service = new SyncService(db, store, http, changes, {
     dedupeByPhone: (id) => device.contacts.dedupeByPhone(id),
-    clock,
     debugLog: (line) => device.log.push(line),
   });
   device.close = () => db.close();

@@ -280,3 +280,57 @@ describe('SecureStore sets of tours and lessons', () => {
     ]).toEqual([true, new Set(['today']), new Set(['l1']), 'c', 99]);
   });
 });
+
+describe('SecureStore record of local sync changes', () => {
+  const read = async (text: string | undefined) => {
+    const { store } = storeWith(text === undefined ? {} : { 'qvlumo.sync_changes.7': text });
+    const c = await store.readSyncChanges(7);
+    return { all: c.all, contacts: [...c.rows.contacts], tasks: [...c.rows.tasks] };
+  };
+
+  it.each([
+    ['nothing stored: every row still to send', undefined, true, []],
+    ['a record', '{"all":false,"contacts":[["c1",5000]],"tasks":[],"touches":[]}', false, [['c1', 5000]]],
+    [
+      'an id that is an object key',
+      '{"all":false,"contacts":[["__proto__",1000]]}',
+      false,
+      [['__proto__', 1000]],
+    ],
+    ['text that is no JSON', 'oops', true, []],
+    ['a list', '[1]', true, []],
+    ['a table that is no list', '{"all":false,"contacts":{"c1":5000}}', true, []],
+    [
+      'a pair that cannot be read',
+      '{"all":false,"contacts":[["c1",5000],["c2","soon"]]}',
+      true,
+      [['c1', 5000]],
+    ],
+  ])('%s', async (_n, text, all, contacts) => {
+    expect(await read(text)).toEqual({ all, contacts, tasks: [] });
+  });
+
+  it('keeps every overlapping update, and stores pairs it reads back', async () => {
+    const { store, storage } = storeWith();
+    await Promise.all(
+      ['a', 'b', 'c'].map((id, i) =>
+        store.updateSyncChanges(7, (c) => void c.rows.contacts.set(id, i * 1000)),
+      ),
+    );
+    await store.updateSyncChanges(7, (c) => {
+      c.all = false;
+      c.rows.touches.set('h', 9000);
+    });
+    expect(JSON.parse(storage.values.get('qvlumo.sync_changes.7')!)).toEqual({
+      all: false,
+      contacts: [
+        ['a', 0],
+        ['b', 1000],
+        ['c', 2000],
+      ],
+      tasks: [],
+      touches: [['h', 9000]],
+    });
+    expect((await store.readSyncChanges(8)).all).toBe(true);
+  });
+});

@@ -2,7 +2,6 @@ import { databaseProvider } from '../db/database_provider';
 import { buildBackendDio } from '../network/resilience';
 import { secureStoreProvider } from '../storage/secure_store';
 import { appStore, atom, type AppStore } from '../state/store';
-import { createSecureKeyValueStore } from '../../platform/secure_store';
 import {
   AuthStatus,
   authControllerProvider,
@@ -11,23 +10,22 @@ import {
 } from '../../features/auth/auth_controller';
 import { ContactsRepository } from '../../features/contacts/contacts_repository';
 import { SyncService } from './sync_service';
-import { SecureSyncWatermarks } from './sync_watermark';
+import { localChangesProvider } from './local_changes';
 
 /** Period of the background sync while signed in. */
 export const syncPeriodMs = 60_000;
 
-const watermarkStorage = createSecureKeyValueStore();
-
 /** A new service (and so a new busy flag) whenever the database is replaced. */
 export const syncServiceProvider = atom((get) => {
   const db = get(databaseProvider);
-  const contacts = new ContactsRepository(db);
+  const changes = get(localChangesProvider);
+  const contacts = new ContactsRepository(db, undefined, changes);
   return new SyncService(
     db,
     get(secureStoreProvider),
     // Server errors are not retried: the run comes round again within a minute anyway.
     buildBackendDio(get(onUnauthorizedProvider), { retryServer5xx: false }),
-    new SecureSyncWatermarks(watermarkStorage),
+    changes,
     { dedupeByPhone: (userId) => contacts.dedupeByPhone(userId) },
   );
 });

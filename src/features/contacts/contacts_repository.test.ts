@@ -16,11 +16,18 @@ import { AuthState, authControllerProvider } from '../auth/auth_controller';
 let db: AppDatabase;
 let now: Date;
 let repo: ContactsRepository;
+/** What the repository reported to the sync's record of local changes: user, table, id, stamp. */
+let recorded: [number, string, string, number][];
 
 beforeEach(() => {
   db = createTestDatabase();
   now = new Date(2026, 11, 21, 10, 30, 15, 640);
-  repo = new ContactsRepository(db, () => now);
+  recorded = [];
+  repo = new ContactsRepository(db, () => now, {
+    record: async (userId, table, rows) => {
+      for (const r of rows) recorded.push([userId, table, r.id, r.updatedAt.getTime()]);
+    },
+  });
 });
 afterEach(async () => db.close());
 
@@ -193,6 +200,76 @@ describe('writes of an existing contact', () => {
   it('updateById gives null and writes nothing for an unknown id', async () => {
     expect(await repo.updateById('missing', (c) => c.copyWith({ name: 'x' }))).toBeNull();
     expect(await db.getAll(db.contacts)).toEqual([]);
+  });
+});
+
+describe('change stamps', () => {
+  // The stored row was stamped by a clock a day ahead of this one (another phone, or this one
+  // before its clock was corrected); its board stamp lies ten seconds above that.
+  const nowS = () => Math.floor(now.getTime() / 1000);
+  const ahead = () => makeContact({ updatedAt: sec(nowS() + 86_400), boardUpdatedAt: sec(nowS() + 86_410) });
+
+  it.each([
+    ['update', (c: Contact) => repo.update(c.copyWith({ name: 'Renamed' })), false],
+    ['saveNote', (c: Contact) => repo.saveNote(c, 'note'), false],
+    ['setFlow', (c: Contact) => repo.setFlow(c, 'Купил'), true],
+    ['setCallback', (c: Contact) => repo.setCallback(c, sec(9_000)), true],
+  ] as const)('%s stamps the edit a second above the row it replaces', async (_n, write, board) => {
+    const c = ahead();
+    await seed(c);
+    await write(c);
+    const s = await stored(c.id);
+    const stamp = (board ? nowS() + 86_411 : nowS() + 86_401) * 1000;
+    expect([s.updatedAt.getTime(), s.boardUpdatedAt?.getTime()]).toEqual([
+      stamp,
+      board ? stamp : (nowS() + 86_410) * 1000,
+    ]);
+    expect(recorded).toEqual([[7, 'contacts', c.id, stamp]]);
+  });
+
+  it('a clock ahead of the stored stamps stamps with the clock', async () => {
+    const c = makeContact({ updatedAt: sec(nowS() - 60) });
+    await seed(c);
+    await repo.setFlow(c, 'Отказ');
+    expect((await stored(c.id)).updatedAt).toEqual(sec(nowS()));
+  });
+
+  it('dedupeByPhone stamps each row it marks a second above that row, and reports them', async () => {
+    const keep = makeContact({ id: 'keep', phone: '7011112233', updatedAt: sec(nowS() + 90_000) });
+    const lose = makeContact({ id: 'lose', phone: '87011112233', updatedAt: sec(nowS() + 86_400) });
+    await seed(keep, lose);
+    expect(await repo.dedupeByPhone(7)).toBe(1);
+    expect(await stored('lose')).toMatchObject({ deleted: true, updatedAt: sec(nowS() + 86_401) });
+    expect(recorded).toEqual([[7, 'contacts', 'lose', (nowS() + 86_401) * 1000]]);
+  });
+
+  it('reports every new contact and touch, and nothing for a write that found no row', async () => {
+    const id = await repo.add(7, 'Анна');
+    await repo.logTouch(id, null, 'callback', 'call', 7);
+    await repo.addNoteEntry(id, 'note', 8);
+    await repo.updateById('missing', (c) => c.copyWith({ name: 'x' }));
+    const touches = await db.getAll(db.touches);
+    const at = nowS() * 1000;
+    expect(recorded).toEqual([
+      [7, 'contacts', id, at],
+      [7, 'touches', touches.find((t) => t.userId === 7)!.id, at],
+      [8, 'touches', touches.find((t) => t.userId === 8)!.id, at],
+    ]);
+  });
+
+  it('writes nothing when the change cannot be recorded', async () => {
+    const failing = new ContactsRepository(db, () => now, {
+      record: async () => {
+        throw new Error('keystore unavailable');
+      },
+    });
+    const c = makeContact();
+    await seed(c);
+    await expect(failing.add(7, 'Анна')).rejects.toThrow('keystore unavailable');
+    await expect(failing.saveNote(c, 'lost?')).rejects.toThrow('keystore unavailable');
+    await expect(failing.logTouch(c.id, null, 'callback', 'call', 7)).rejects.toThrow('keystore unavailable');
+    expect((await db.getAll(db.contacts)).map((x) => x.equals(c))).toEqual([true]);
+    expect(await db.getAll(db.touches)).toEqual([]);
   });
 });
 

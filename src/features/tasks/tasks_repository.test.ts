@@ -6,10 +6,17 @@ import { TasksRepository } from './tasks_repository';
 let db: AppDatabase;
 let now: Date;
 let repo: TasksRepository;
+/** What the repository reported to the sync's record of local changes: user, table, id, stamp. */
+let recorded: [number, string, string, number][];
 beforeEach(() => {
   db = createTestDatabase();
   now = new Date(2026, 11, 21, 9, 15, 30, 250);
-  repo = new TasksRepository(db, () => now);
+  recorded = [];
+  repo = new TasksRepository(db, () => now, {
+    record: async (userId, table, rows) => {
+      for (const r of rows) recorded.push([userId, table, r.id, r.updatedAt.getTime()]);
+    },
+  });
 });
 afterEach(async () => db.close());
 
@@ -87,5 +94,26 @@ describe('TasksRepository', () => {
       done: true,
       progress: 4,
     });
+  });
+
+  it.each([
+    ['a day ahead of this clock', 86_400, 86_401],
+    ['a second ahead of this clock', 1, 2],
+    ['behind this clock', -60, 0],
+  ])('an edit of a task stamped %s is stamped above it', async (_n, storedS, expectedS) => {
+    const nowS = Math.floor(now.getTime() / 1000);
+    const t = makeTask({ userId: 7, updatedAt: sec(nowS + storedS) });
+    await db.insert(db.tasks, t);
+    await repo.toggleDone(t);
+    const stamp = (await db.getSingleOrNull(db.tasks, { where: { id: t.id } }))!.updatedAt.getTime();
+    expect(stamp).toBe((nowS + expectedS) * 1000);
+    expect(recorded).toEqual([[7, 'tasks', t.id, stamp]]);
+  });
+
+  it('reports a new task, and nothing for a toggle of a task that is gone', async () => {
+    await repo.add(7, 'call', 'Позвонить', '2026-12-22');
+    const [t] = await db.getAll(db.tasks);
+    await repo.toggleDone(makeTask({ id: 'gone' }));
+    expect(recorded).toEqual([[7, 'tasks', t.id, t.updatedAt.getTime()]]);
   });
 });
