@@ -99,17 +99,36 @@ export function addColumnStatement(table: string, spec: ColumnSpec): string {
   return `ALTER TABLE "${table}" ADD COLUMN ${columnDefinition(spec)};`;
 }
 
-/** Stored value to JS value, as the encodings say: 0 is false, anything else true; seconds to a Date. */
-export function decodeValue(kind: ColumnKind, v: unknown): unknown {
+/** Beyond this many milliseconds from the epoch a JavaScript date cannot hold the instant. */
+const maxDateMs = 8.64e15;
+
+/**
+ * Stored value to JS value, as the encodings say: 0 is false, anything else true; seconds to a
+ * Date. A date-time that is no number of seconds (a text left by an older or foreign writer, an
+ * instant out of range) reads as none, or as the epoch in a column that cannot be none, so the
+ * row stays readable and can be written again.
+ */
+export function decodeValue(spec: Pick<ColumnSpec, 'kind' | 'nullable'>, v: unknown): unknown {
   if (v === null || v === undefined) return null;
-  switch (kind) {
+  switch (spec.kind) {
     case 'bool':
       return v !== 0 && v !== 0n;
-    case 'datetime':
-      return new Date(Number(v) * 1000);
+    case 'datetime': {
+      const ms = storedSeconds(v) * 1000;
+      if (Number.isFinite(ms) && Math.abs(ms) <= maxDateMs) return new Date(ms);
+      return spec.nullable ? null : new Date(0);
+    }
     case 'int':
       return typeof v === 'bigint' ? Number(v) : v;
     default:
       return v;
   }
+}
+
+/** Seconds from a stored number, or from a text holding a plain decimal number; NaN otherwise. */
+function storedSeconds(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'string' && /^[+-]?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim());
+  return NaN;
 }

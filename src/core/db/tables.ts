@@ -123,7 +123,7 @@ export abstract class TableInfo<R extends RowRecord<object>, C extends Companion
       if ((raw === null || raw === undefined) && !s.nullable) {
         throw new Error(`Stored row of ${this.schema.name} has no value in its NOT NULL column ${s.name}`);
       }
-      rec[s.field] = decodeValue(s.kind, raw);
+      rec[s.field] = decodeValue(s, raw);
     }
     return rec as unknown as R;
   }
