@@ -46,6 +46,7 @@ export async function makeDevice(backendUrl: string, userId: number, token: stri
   const http = buildBackendDio(() => (device.signOuts += 1), {
     baseUrl: backendUrl,
     retryServer5xx: false,
+    storedToken: () => store.readToken(),
     retry: { wait: async () => undefined, reporter: () => reporter },
   });
   const changes = new LocalChanges(store);

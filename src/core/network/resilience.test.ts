@@ -387,6 +387,33 @@ describe('the 401 sign-out hook', () => {
     expect(throwing.response?.status).toBe(401);
   });
 
+  it.each([
+    ['the token stored now', 'Bearer tok-A', async () => 'tok-A', true],
+    ['no token while none is stored', 'Bearer ', async () => null, true],
+    ["another user's token: they signed in since", 'Bearer tok-A', async () => 'tok-B', false],
+    ['a token signed out since', 'Bearer tok-A', async () => null, false],
+    [
+      'a token, while the store cannot be read',
+      'Bearer tok-A',
+      () => Promise.reject(new Error('keystore')),
+      false,
+    ],
+  ])('for a request that carried %s: sign-out %s', async (_n, authorization, storedToken, signsOut) => {
+    let calls = 0;
+    const client = buildBackendDio(() => void calls++, {
+      baseUrl: running.urls.backend,
+      retry: retrySeams(),
+      storedToken,
+    });
+    const err = await failure(
+      client.get('/resilience/unauthorized', { headers: { Authorization: authorization } }),
+    );
+    expect([err.response?.status, calls]).toEqual([401, signsOut ? 1 : 0]);
+    expect(reporter.crumbs('auth').map((c) => c.message)).toEqual([
+      signsOut ? 'auto-signout on backend 401' : 'backend 401 of an earlier session, no sign-out',
+    ]);
+  });
+
   it('never runs on the proxy API client', async () => {
     const err = await failure(apiClient().client.http.get(`${running.urls.proxy}/resilience/unauthorized`));
     expect([err.response?.status, attempts('/resilience/unauthorized')]).toEqual([401, 1]);

@@ -9,6 +9,8 @@ import axios, {
 } from 'axios';
 import { appConfig } from '../config';
 import { crashReporter } from '../observability/crash_reporter';
+import { appStore } from '../state/store';
+import { secureStoreProvider } from '../storage/secure_store';
 import type { CrashReporterPort } from '../../platform/crash';
 import { parseDecimalInt } from '../util/decimal_int';
 
@@ -326,15 +328,31 @@ export class RetryInterceptor {
 
 const signalled = new WeakSet<object>();
 
+/** The session token as stored now; null when none is. */
+export type StoredTokenReader = () => Promise<string | null | undefined>;
+
+const readStoredToken: StoredTokenReader = () => appStore.get(secureStoreProvider).readToken();
+
+/** The token a backend request carried in "Authorization" ("Bearer " and the token); none gives "". */
+function carriedToken(config: InternalAxiosRequestConfig | undefined): string {
+  const header = config?.headers?.get?.('Authorization');
+  const value = typeof header === 'string' ? header : '';
+  return value.replace(/^Bearer ?/, '');
+}
+
 /**
- * Calls the sign-out hook on every HTTP 401 of a client of the app's own backend, without
- * waiting for it, and passes the failure on unchanged. A 401 that reached the caller through a
- * retried request is the same failure seen twice; the hook runs once for it.
+ * Calls the sign-out hook on an HTTP 401 of a client of the app's own backend, without waiting
+ * for it, and passes the failure on unchanged. Only a request that carried the token stored now
+ * speaks for the current session: a 401 of a request sent under an earlier one (still retrying
+ * after its user signed out) must not sign out the next user, least of all during their sign-in.
+ * A 401 that reached the caller through a retried request is the same failure seen twice; the
+ * hook runs once for it.
  */
 export class UnauthorizedInterceptor {
   constructor(
     readonly onUnauthorized: () => unknown,
     private readonly _reporter: () => CrashReporterPort = crashReporter,
+    private readonly _storedToken: StoredTokenReader = readStoredToken,
   ) {}
 
   attach(client: AxiosInstance): this {
@@ -345,18 +363,35 @@ export class UnauthorizedInterceptor {
   async onError(error: unknown): Promise<never> {
     if (isAxiosError(error) && error.response?.status === 401 && !signalled.has(error)) {
       signalled.add(error);
-      this._reporter().addBreadcrumb({
-        category: 'auth',
-        level: 'warning',
-        message: 'auto-signout on backend 401',
-      });
-      try {
-        void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
-      } catch {
-        // The hook's own failure must not replace the request's.
+      if (await this._ofCurrentSession(error.config)) {
+        this._reporter().addBreadcrumb({
+          category: 'auth',
+          level: 'warning',
+          message: 'auto-signout on backend 401',
+        });
+        try {
+          void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
+        } catch {
+          // The hook's own failure must not replace the request's.
+        }
+      } else {
+        this._reporter().addBreadcrumb({
+          category: 'auth',
+          level: 'info',
+          message: 'backend 401 of an earlier session, no sign-out',
+        });
       }
     }
     throw error;
+  }
+
+  /** Whether the request carried the token stored now; a store that cannot be read says no. */
+  private async _ofCurrentSession(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
+    try {
+      return carriedToken(config) === ((await this._storedToken()) ?? '');
+    } catch {
+      return false;
+    }
   }
 }
 
@@ -369,6 +404,8 @@ export interface BackendClientOptions {
   retryServer5xx?: boolean;
   /** Default the build's own-backend address. */
   baseUrl?: string;
+  /** Where the 401 hook reads the session token stored now. Default the process's secure store. */
+  storedToken?: StoredTokenReader;
   /** Test seams of the retry policy. */
   retry?: Omit<RetryOptions, 'retryServer5xx'>;
 }
@@ -405,6 +442,6 @@ export function buildBackendDio(
     ...options.retry,
     retryServer5xx: options.retryServer5xx ?? true,
   }).attach();
-  new UnauthorizedInterceptor(onUnauthorized, options.retry?.reporter).attach(client);
+  new UnauthorizedInterceptor(onUnauthorized, options.retry?.reporter, options.storedToken).attach(client);
   return client;
 }
