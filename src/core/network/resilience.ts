@@ -36,19 +36,23 @@ declare module 'axios' {
 
 /**
  * Time-outs. The app thinks in a connect time-out and a receive time-out; axios has a single
- * `timeout`, which in the browser (and the Android web view) bounds the whole request and in
- * Node bounds socket inactivity. A client therefore gives axios connect + receive as one
- * budget: a server that accepts at once may take the whole of both to answer, and one that
- * never accepts fails no later than that. A request may give its own connect or receive
- * time-out; the sum is recomputed for it. There is no send time-out.
+ * `timeout`. In the web view (and any browser) axios hands it to XMLHttpRequest, whose clock runs
+ * from the moment the request is sent until the whole reply has arrived; in Node it bounds the
+ * socket's silence. So axios gets the receive time-out as its `timeout`: a slow reply counts as a
+ * time-out once the receive time-out has passed, not after connect and receive added up.
+ * XMLHttpRequest cannot tell connecting from waiting, so connecting happens inside that span too:
+ * a server that never accepts also fails after the receive time-out, and the connect time-out
+ * bounds nothing of its own. A request may give its own receive time-out; axios's time-out is
+ * recomputed for it. There is no send time-out.
  */
 export interface ClientTimeouts {
   connectTimeout: number;
   receiveTimeout: number;
 }
 
-export function timeoutBudget(t: ClientTimeouts): number {
-  return t.connectTimeout + t.receiveTimeout;
+/** The axios `timeout` for a client's or a request's time-outs. */
+export function axiosTimeout(t: ClientTimeouts): number {
+  return t.receiveTimeout;
 }
 
 /** Sets a request's axios time-out from its own connect/receive time-outs, falling back to the client's. */
@@ -57,7 +61,7 @@ export function applyRequestTimeouts(
   client: ClientTimeouts,
 ): InternalAxiosRequestConfig {
   if (config.connectTimeout !== undefined || config.receiveTimeout !== undefined) {
-    config.timeout = timeoutBudget({
+    config.timeout = axiosTimeout({
       connectTimeout: config.connectTimeout ?? client.connectTimeout,
       receiveTimeout: config.receiveTimeout ?? client.receiveTimeout,
     });
@@ -413,7 +417,7 @@ export interface BackendClientOptions {
 /** Settings every client of this app shares. */
 export function baseClientConfig(timeouts: ClientTimeouts) {
   return {
-    timeout: timeoutBudget(timeouts),
+    timeout: axiosTimeout(timeouts),
     headers: { Accept: 'application/json' },
     transformResponse: [decodeJsonReply],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
