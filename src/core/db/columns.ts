@@ -51,7 +51,7 @@ export class GeneratedColumn {
   }
 }
 
-export function sqlTypeOf(kind: ColumnKind): SqlType {
+function sqlTypeOf(kind: ColumnKind): SqlType {
   switch (kind) {
     case 'text':
       return 'TEXT';
@@ -62,7 +62,7 @@ export function sqlTypeOf(kind: ColumnKind): SqlType {
   }
 }
 
-export function defaultLiteral(spec: ColumnSpec): string | undefined {
+function defaultLiteral(spec: ColumnSpec): string | undefined {
   const d = spec.defaultValue;
   if (d === undefined) return undefined;
   if (typeof d === 'string') return `'${d.replace(/'/g, "''")}'`;
@@ -72,17 +72,12 @@ export function defaultLiteral(spec: ColumnSpec): string | undefined {
 }
 
 /** `"hot" INTEGER NOT NULL DEFAULT 0 CHECK ("hot" IN (0, 1))` */
-export function columnDefinition(spec: ColumnSpec): string {
+function columnDefinition(spec: ColumnSpec): string {
   let s = `"${spec.name}" ${sqlTypeOf(spec.kind)} ${spec.nullable ? 'NULL' : 'NOT NULL'}`;
   const d = defaultLiteral(spec);
   if (d !== undefined) s += ` DEFAULT ${d}`;
   if (spec.kind === 'bool') s += ` CHECK ("${spec.name}" IN (0, 1))`;
   return s;
-}
-
-/** Columns a table had at a given schema version, in table order. */
-export function columnsAt(specs: readonly ColumnSpec[], version: number): ColumnSpec[] {
-  return specs.filter((c) => (c.addedIn ?? 0) <= version);
 }
 
 export function createTableStatement(
