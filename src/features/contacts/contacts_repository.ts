@@ -13,7 +13,7 @@ import { databaseProvider } from '../../core/db/database_provider';
 import { appStore, atom, atomFamily } from '../../core/state/store';
 import { localChangesProvider, stampAfter, type LocalChangeRecorder } from '../../core/sync/local_changes';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { urlLauncher } from '../../platform/url_launcher';
 import {
   flowAfterTouch,

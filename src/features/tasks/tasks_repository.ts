@@ -4,7 +4,7 @@ import { databaseProvider } from '../../core/db/database_provider';
 import { appStore, atom } from '../../core/state/store';
 import { localChangesProvider, stampAfter, type LocalChangeRecorder } from '../../core/sync/local_changes';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 
 /**
  * The distributor's tasks. Writes of an existing task read the current row inside the same
