@@ -9,8 +9,8 @@ import axios, {
 } from 'axios';
 import { appConfig } from '../config';
 import { crashReporter } from '../observability/crash_reporter';
+import { sessionTokenProvider } from '../session/session';
 import { appStore } from '../state/store';
-import { secureStoreProvider } from '../storage/secure_store';
 import type { CrashReporterPort } from '../../platform/crash';
 import { parseDecimalInt } from '../util/decimal_int';
 
@@ -335,7 +335,7 @@ const signalled = new WeakSet<object>();
 /** The session token as stored now; null when none is. */
 export type StoredTokenReader = () => Promise<string | null | undefined>;
 
-const readStoredToken: StoredTokenReader = () => appStore.get(secureStoreProvider).readToken();
+const readStoredToken: StoredTokenReader = () => appStore.get(sessionTokenProvider).readToken();
 
 /** The token a backend request carried in "Authorization" ("Bearer " and the token); none gives "". */
 function carriedToken(config: InternalAxiosRequestConfig | undefined): string {
@@ -408,7 +408,7 @@ export interface BackendClientOptions {
   retryServer5xx?: boolean;
   /** Default the build's own-backend address. */
   baseUrl?: string;
-  /** Where the 401 hook reads the session token stored now. Default the process's secure store. */
+  /** Where the 401 hook reads the session token stored now. Default the session's own. */
   storedToken?: StoredTokenReader;
   /** Test seams of the retry policy. */
   retry?: Omit<RetryOptions, 'retryServer5xx'>;
