@@ -4,7 +4,7 @@ import { buildBackendDio } from '../core/network/resilience';
 import { currentUserIdProvider, onUnauthorizedProvider } from '../core/session/session';
 import { secureStoreProvider } from '../core/storage/secure_store';
 import { appStore, atom, type AppStore } from '../core/state/store';
-import { localChangesProvider } from '../core/sync/local_changes';
+import { LocalChanges } from '../core/sync/local_changes';
 import { syncHoldProvider } from '../core/sync/sync_hold';
 import { SyncService } from '../core/sync/sync_service';
 import { AuthStatus, authControllerProvider } from '../features/auth/auth_controller';
@@ -16,14 +16,13 @@ export const syncPeriodMs = 60_000;
 /** A new service (and so a new busy flag) whenever the database is replaced. */
 export const syncServiceProvider = atom((get) => {
   const db = get(databaseProvider);
-  const changes = get(localChangesProvider);
-  const contacts = new ContactsRepository(db, undefined, changes);
+  const contacts = new ContactsRepository(db);
   return new SyncService(
     db,
     get(secureStoreProvider),
     // Server errors are not retried: the run comes round again within a minute anyway.
     buildBackendDio(get(onUnauthorizedProvider), { retryServer5xx: false }),
-    changes,
+    new LocalChanges(db),
     { dedupeByPhone: (userId) => contacts.dedupeByPhone(userId) },
   );
 });

@@ -27,8 +27,14 @@ export interface TestDevice {
   close(): Promise<void>;
 }
 
-export async function makeDevice(backendUrl: string, userId: number, token: string): Promise<TestDevice> {
-  const db = createTestDatabase();
+/** A phone; its database in memory, or in the file at `dbPath` (so a test can start it anew). */
+export async function makeDevice(
+  backendUrl: string,
+  userId: number,
+  token: string,
+  dbPath?: string,
+): Promise<TestDevice> {
+  const db = createTestDatabase(dbPath);
   const kv = new FakeSecureKeyValueStore();
   const store = new SecureStore(kv);
   await store.saveSession(token, userId);
@@ -49,10 +55,9 @@ export async function makeDevice(backendUrl: string, userId: number, token: stri
     storedToken: () => store.readToken(),
     retry: { wait: async () => undefined, reporter: () => reporter },
   });
-  const changes = new LocalChanges(store);
-  device.contacts = new ContactsRepository(db, clock, changes);
-  device.tasks = new TasksRepository(db, clock, changes);
-  device.service = new SyncService(db, store, http, changes, {
+  device.contacts = new ContactsRepository(db, clock);
+  device.tasks = new TasksRepository(db, clock);
+  device.service = new SyncService(db, store, http, new LocalChanges(db), {
     dedupeByPhone: (id) => device.contacts.dedupeByPhone(id),
     debugLog: (line) => device.log.push(line),
   });

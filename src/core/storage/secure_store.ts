@@ -17,7 +17,6 @@ const K = {
   aiThread: (userId: number) => `qvlumo.ai_thread.${userId}`,
   aiAnchor: (userId: number) => `qvlumo.ai_anchor.${userId}`,
   syncSince: (userId: number) => `qvlumo.sync_since.${userId}`,
-  syncChanges: (userId: number) => `qvlumo.sync_changes.${userId}`,
 };
 
 /** A stored value that should be a number but is not one. */
@@ -31,24 +30,6 @@ export class SecureStoreFormatError extends Error {
 export interface AiThread {
   anchorId: string | null;
   conversationId: string | null;
-}
-
-/** The tables whose rows the sync carries. */
-export const syncedTables = ['contacts', 'tasks', 'touches'] as const;
-export type SyncedTable = (typeof syncedTables)[number];
-
-/**
- * What this phone changed and no sync run has acknowledged yet: per synced table, row id to the
- * change stamp the phone wrote (ms). `all` holds until a run has sent every row of the user
- * once, so rows from before this record (an upgraded installation) go out too.
- */
-export interface SyncChanges {
-  all: boolean;
-  rows: Record<SyncedTable, Map<string, number>>;
-}
-
-export function emptySyncChanges(all: boolean): SyncChanges {
-  return { all, rows: { contacts: new Map(), tasks: new Map(), touches: new Map() } };
 }
 
 export interface LastLesson {
@@ -248,21 +229,6 @@ export class SecureStore {
     return this._set(K.syncSince(userId), String(cursor));
   }
 
-  /** Nothing stored, or a text that cannot be read: every row counts as changed. */
-  async readSyncChanges(userId: number): Promise<SyncChanges> {
-    return decodeSyncChanges(await this._get(K.syncChanges(userId)));
-  }
-
-  /** Reads, edits and stores the record in one step; calls on it never interleave. */
-  updateSyncChanges(userId: number, edit: (changes: SyncChanges) => void): Promise<void> {
-    const key = K.syncChanges(userId);
-    return this._exclusive(key, async () => {
-      const changes = decodeSyncChanges(await this._storage.get(key));
-      edit(changes);
-      await this._storage.set(key, encodeSyncChanges(changes));
-    });
-  }
-
   private _addToSet(storageKey: string, item: string, commaFallback: boolean): Promise<void> {
     return this._exclusive(storageKey, async () => {
       const set = readSet(await this._storage.get(storageKey), commaFallback);
@@ -271,37 +237,6 @@ export class SecureStore {
       await this._storage.set(storageKey, JSON.stringify([...set]));
     });
   }
-}
-
-// {"all":false,"contacts":[["<id>",<ms>],...],"tasks":[...],"touches":[...]}: pairs, not an
-// object keyed by id, so no id can collide with an object's own keys.
-function encodeSyncChanges(c: SyncChanges): string {
-  const out: Record<string, unknown> = { all: c.all };
-  for (const t of syncedTables) out[t] = [...c.rows[t]];
-  return JSON.stringify(out);
-}
-
-function decodeSyncChanges(text: string | null): SyncChanges {
-  if (text === null) return emptySyncChanges(true);
-  const decoded = decodeJson(text);
-  const v = decoded.ok ? decoded.value : undefined;
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return emptySyncChanges(true);
-  const o = v as Record<string, unknown>;
-  const changes = emptySyncChanges(o.all !== false);
-  // A part that cannot be read may have named a change: send everything once rather than lose it.
-  for (const t of syncedTables) {
-    const pairs = o[t];
-    if (!Array.isArray(pairs)) {
-      if (pairs !== undefined) changes.all = true;
-      continue;
-    }
-    for (const p of pairs) {
-      if (Array.isArray(p) && typeof p[0] === 'string' && Number.isFinite(p[1]))
-        changes.rows[t].set(p[0], p[1] as number);
-      else changes.all = true;
-    }
-  }
-  return changes;
 }
 
 /**

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
@@ -5,7 +8,7 @@ import { addAccount, issueToken } from '../../../devserver/accounts';
 import { requestLog, setFaults, type FaultStep } from '../../../devserver/harness';
 import { syncStoreSnapshot } from '../../../devserver/routes/sync';
 import { ColumnValue, Contact } from '../db';
-import { makeContact, makeTask, makeTouch, sec } from '../db/testing';
+import { createTestDatabase, makeContact, makeTask, makeTouch, sec } from '../db/testing';
 import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
 import { LocalChanges } from './local_changes';
 import { SyncService } from './sync_service';
@@ -294,7 +297,7 @@ describe('the reply', () => {
       d.db,
       d.store,
       (d.service as unknown as { _http: never })._http,
-      new LocalChanges(d.store),
+      new LocalChanges(d.db),
       {
         dedupeByPhone: async () => 0,
       },
@@ -674,30 +677,35 @@ describe('change stamps, echoes and the server clock', () => {
   });
 
   it('remembers what it changed across a lost reply and a restart of the app', async () => {
-    const a = await device();
+    const path = join(mkdtempSync(join(tmpdir(), 'qv-sync-')), 'qvlumo.sqlite');
+    const a = await makeDevice(running.urls.backend, userId, token, path);
     const id = await a.contacts.add(userId, 'Анна');
     expect(await a.service.sync(userId)).toBe(true);
     await a.contacts.saveNote((await a.contacts.getById(id))!, 'перезвонить');
     scriptSync({ body: 'malformed' });
     expect(await a.service.sync(userId)).toBe(false);
-    // The same database and secure storage, everything else made anew.
-    const store = new SecureStore(a.kv);
-    const changes = new LocalChanges(store);
+    await a.close();
+    // The same file and secure storage, everything else made anew.
+    const db = createTestDatabase(path);
     const restarted = new SyncService(
-      a.db,
-      store,
+      db,
+      new SecureStore(a.kv),
       (a.service as unknown as { _http: never })._http,
-      changes,
-      {
-        dedupeByPhone: async () => 0,
-      },
+      new LocalChanges(db),
+      { dedupeByPhone: async () => 0 },
     );
-    const before = syncPosts().length;
-    expect(await restarted.sync(userId)).toBe(true);
-    const sent = (syncPosts()[before].body as { changes: { contacts: { note: string }[] } }).changes.contacts;
-    expect(sent.map((x) => x.note)).toEqual(['перезвонить']);
-    await restarted.sync(userId);
-    expect((syncPosts().at(-1)!.body as { changes: { contacts: unknown[] } }).changes.contacts).toEqual([]);
+    try {
+      const before = syncPosts().length;
+      expect(await restarted.sync(userId)).toBe(true);
+      const sent = (syncPosts()[before].body as { changes: { contacts: { note: string }[] } }).changes
+        .contacts;
+      expect(sent.map((x) => x.note)).toEqual(['перезвонить']);
+      await restarted.sync(userId);
+      expect((syncPosts().at(-1)!.body as { changes: { contacts: unknown[] } }).changes.contacts).toEqual([]);
+    } finally {
+      await db.close();
+      rmSync(dirname(path), { recursive: true, force: true });
+    }
   });
 
   const big = 2 ** 53;

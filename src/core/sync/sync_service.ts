@@ -142,7 +142,7 @@ export class SyncService {
     const db = this._db;
     const t = db[table];
     if (changes.all) return db.getAll(t, { where: { userId } });
-    const ids = [...changes.rows[table].keys()];
+    const ids = [...changes.rows[table]];
     const out = [];
     for (let i = 0; i < ids.length; i += idChunk)
       out.push(...(await db.getAll(t, { where: { userId, id: isIn(ids.slice(i, i + idChunk)) } })));

@@ -9,26 +9,26 @@ import {
   contactAfterTouch,
   contactsStreamProvider,
 } from './contacts_repository';
-import { databaseOverrideProvider } from '../../core/db';
+import { databaseOverrideProvider, RowOwnershipError } from '../../core/db';
+import { LocalChanges } from '../../core/sync/local_changes';
 import { appStore } from '../../core/state/store';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
 
 let db: AppDatabase;
 let now: Date;
 let repo: ContactsRepository;
-/** What the repository reported to the sync's record of local changes: user, table, id, stamp. */
-let recorded: [number, string, string, number][];
 
 beforeEach(() => {
   db = createTestDatabase();
   now = new Date(2026, 11, 21, 10, 30, 15, 640);
-  recorded = [];
-  repo = new ContactsRepository(db, () => now, {
-    record: async (userId, table, rows) => {
-      for (const r of rows) recorded.push([userId, table, r.id, r.updatedAt.getTime()]);
-    },
-  });
+  repo = new ContactsRepository(db, () => now);
 });
+
+/** The rows of a user that the sync's record of local changes names, by table. */
+async function recorded(userId: number) {
+  const { rows } = await new LocalChanges(db).read(userId);
+  return { contacts: [...rows.contacts], touches: [...rows.touches], tasks: [...rows.tasks] };
+}
 afterEach(async () => db.close());
 
 const stored = async (id: string) => (await repo.getById(id))!;
@@ -224,7 +224,7 @@ describe('change stamps', () => {
       stamp,
       board ? stamp : (nowS() + 86_410) * 1000,
     ]);
-    expect(recorded).toEqual([[7, 'contacts', c.id, stamp]]);
+    expect(await recorded(7)).toEqual({ contacts: [c.id], touches: [], tasks: [] });
   });
 
   it('a clock ahead of the stored stamps stamps with the clock', async () => {
@@ -240,36 +240,28 @@ describe('change stamps', () => {
     await seed(keep, lose);
     expect(await repo.dedupeByPhone(7)).toBe(1);
     expect(await stored('lose')).toMatchObject({ deleted: true, updatedAt: sec(nowS() + 86_401) });
-    expect(recorded).toEqual([[7, 'contacts', 'lose', (nowS() + 86_401) * 1000]]);
+    expect((await recorded(7)).contacts).toEqual(['lose']);
   });
 
-  it('reports every new contact and touch, and nothing for a write that found no row', async () => {
+  it('records every new contact and touch, and nothing for a write that found no row', async () => {
     const id = await repo.add(7, 'Анна');
     await repo.logTouch(id, null, 'callback', 'call', 7);
     await repo.addNoteEntry(id, 'note', 8);
     await repo.updateById('missing', (c) => c.copyWith({ name: 'x' }));
     const touches = await db.getAll(db.touches);
-    const at = nowS() * 1000;
-    expect(recorded).toEqual([
-      [7, 'contacts', id, at],
-      [7, 'touches', touches.find((t) => t.userId === 7)!.id, at],
-      [8, 'touches', touches.find((t) => t.userId === 8)!.id, at],
-    ]);
+    const touchOf = (userId: number) => touches.find((t) => t.userId === userId)!.id;
+    expect(await recorded(7)).toEqual({ contacts: [id], touches: [touchOf(7)], tasks: [] });
+    expect(await recorded(8)).toEqual({ contacts: [], touches: [touchOf(8)], tasks: [] });
   });
 
-  it('writes nothing when the change cannot be recorded', async () => {
-    const failing = new ContactsRepository(db, () => now, {
-      record: async () => {
-        throw new Error('keystore unavailable');
-      },
-    });
+  it('records nothing for a write that fails', async () => {
     const c = makeContact();
     await seed(c);
-    await expect(failing.add(7, 'Анна')).rejects.toThrow('keystore unavailable');
-    await expect(failing.saveNote(c, 'lost?')).rejects.toThrow('keystore unavailable');
-    await expect(failing.logTouch(c.id, null, 'callback', 'call', 7)).rejects.toThrow('keystore unavailable');
-    expect((await db.getAll(db.contacts)).map((x) => x.equals(c))).toEqual([true]);
-    expect(await db.getAll(db.touches)).toEqual([]);
+    await expect(repo.update(c.copyWith({ userId: 8 }))).rejects.toThrow(RowOwnershipError);
+    expect([await recorded(7), await recorded(8)]).toEqual([
+      { contacts: [], touches: [], tasks: [] },
+      { contacts: [], touches: [], tasks: [] },
+    ]);
   });
 });
 

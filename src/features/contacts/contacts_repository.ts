@@ -10,8 +10,8 @@ import {
   type Watchable,
 } from '../../core/db';
 import { databaseProvider } from '../../core/db/database_provider';
-import { appStore, atom, atomFamily } from '../../core/state/store';
-import { localChangesProvider, stampAfter, type LocalChangeRecorder } from '../../core/sync/local_changes';
+import { atom, atomFamily } from '../../core/state/store';
+import { recordLocalChanges, stampAfter } from '../../core/sync/local_changes';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
 import { currentUserIdProvider } from '../../core/session/session';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -53,14 +53,12 @@ export function contactAfterTouch<C extends Contact>(contact: C, result: string)
  * The one place through which screens read and write contacts and touches. Every write of an
  * existing contact reads the current row inside the same transaction and applies its change to
  * that, so a sync merge that landed since the screen's copy was built is not overwritten. Each
- * write is stamped above the row it replaces and reported to the sync's record of local changes
- * before it commits.
+ * write is stamped above the row it replaces and recorded for the sync in the same transaction.
  */
 export class ContactsRepository {
   constructor(
     private readonly _db: AppDatabase,
     private readonly _clock: () => Date = () => new Date(),
-    private readonly _changes: LocalChangeRecorder = appStore.get(localChangesProvider),
   ) {}
 
   private _now(): Date {
@@ -116,7 +114,7 @@ export class ContactsRepository {
           updatedAt: now,
         }),
       );
-      await this._changes.record(userId, 'contacts', [{ id, updatedAt: now }]);
+      await recordLocalChanges(tx, userId, 'contacts', [id]);
     });
     return id;
   }
@@ -144,7 +142,7 @@ export class ContactsRepository {
           : { updatedAt: stamp },
       );
       if (!(await tx.replace(tx.database.contacts, next))) return null;
-      await this._changes.record(next.userId, 'contacts', [next]);
+      await recordLocalChanges(tx, next.userId, 'contacts', [next.id]);
       return next;
     });
   }
@@ -226,9 +224,7 @@ export class ContactsRepository {
   private async _insertTouch(touch: TouchesCompanion): Promise<void> {
     await this._db.transaction(async (tx) => {
       await tx.insert(tx.database.touches, touch);
-      await this._changes.record(touch.userId.value, 'touches', [
-        { id: touch.id.value, updatedAt: touch.updatedAt.value },
-      ]);
+      await recordLocalChanges(tx, touch.userId.value, 'touches', [touch.id.value]);
     });
   }
 
@@ -245,14 +241,13 @@ export class ContactsRepository {
       const losers = new Set(phoneDuplicates(live));
       if (losers.size === 0) return 0;
       const now = this._clock();
-      const written: Contact[] = [];
-      for (const c of live) {
-        if (!losers.has(c.id)) continue;
-        const next = c.copyWith({ deleted: true, updatedAt: stampAfter(now, c.updatedAt) });
-        await tx.replace(tx.database.contacts, next);
-        written.push(next);
-      }
-      await this._changes.record(userId, 'contacts', written);
+      for (const c of live)
+        if (losers.has(c.id))
+          await tx.replace(
+            tx.database.contacts,
+            c.copyWith({ deleted: true, updatedAt: stampAfter(now, c.updatedAt) }),
+          );
+      await recordLocalChanges(tx, userId, 'contacts', [...losers]);
       return losers.size;
     });
   }
@@ -278,9 +273,7 @@ export const ContactActions = {
 
 // ---- providers ----
 
-export const contactsRepositoryProvider = atom(
-  (get) => new ContactsRepository(get(databaseProvider), undefined, get(localChangesProvider)),
-);
+export const contactsRepositoryProvider = atom((get) => new ContactsRepository(get(databaseProvider)));
 
 export const contactsStreamProvider = atomWithWatchable((get) =>
   get(contactsRepositoryProvider).watchAll(get(currentUserIdProvider)),

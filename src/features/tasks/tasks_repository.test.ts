@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ColumnValue, type AppDatabase } from '../../core/db';
 import { createTestDatabase, follow, makeTask, sec, settle } from '../../core/db/testing';
+import { LocalChanges } from '../../core/sync/local_changes';
 import { TasksRepository } from './tasks_repository';
 
 let db: AppDatabase;
 let now: Date;
 let repo: TasksRepository;
-/** What the repository reported to the sync's record of local changes: user, table, id, stamp. */
-let recorded: [number, string, string, number][];
 beforeEach(() => {
   db = createTestDatabase();
   now = new Date(2026, 11, 21, 9, 15, 30, 250);
-  recorded = [];
-  repo = new TasksRepository(db, () => now, {
-    record: async (userId, table, rows) => {
-      for (const r of rows) recorded.push([userId, table, r.id, r.updatedAt.getTime()]);
-    },
-  });
+  repo = new TasksRepository(db, () => now);
 });
+
+/** The tasks of a user that the sync's record of local changes names. */
+const recorded = async (userId: number) => [...(await new LocalChanges(db).read(userId)).rows.tasks];
 afterEach(async () => db.close());
 
 describe('TasksRepository', () => {
@@ -107,13 +104,13 @@ describe('TasksRepository', () => {
     await repo.toggleDone(t);
     const stamp = (await db.getSingleOrNull(db.tasks, { where: { id: t.id } }))!.updatedAt.getTime();
     expect(stamp).toBe((nowS + expectedS) * 1000);
-    expect(recorded).toEqual([[7, 'tasks', t.id, stamp]]);
+    expect(await recorded(7)).toEqual([t.id]);
   });
 
   it('reports a new task, and nothing for a toggle of a task that is gone', async () => {
     await repo.add(7, 'call', 'Позвонить', '2026-12-22');
     const [t] = await db.getAll(db.tasks);
     await repo.toggleDone(makeTask({ id: 'gone' }));
-    expect(recorded).toEqual([[7, 'tasks', t.id, t.updatedAt.getTime()]]);
+    expect(await recorded(7)).toEqual([t.id]);
   });
 });

@@ -1,22 +1,21 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AppDatabase, ColumnValue, Task, TasksCompanion, wholeSecond, type Watchable } from '../../core/db';
 import { databaseProvider } from '../../core/db/database_provider';
-import { appStore, atom } from '../../core/state/store';
-import { localChangesProvider, stampAfter, type LocalChangeRecorder } from '../../core/sync/local_changes';
+import { atom } from '../../core/state/store';
+import { recordLocalChanges, stampAfter } from '../../core/sync/local_changes';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
 import { currentUserIdProvider } from '../../core/session/session';
 
 /**
  * The distributor's tasks. Writes of an existing task read the current row inside the same
  * transaction, so a task that a sync merge changed meanwhile is not overwritten with a stale copy;
- * each write is stamped above the row it replaces and reported to the sync's record of local
- * changes before it commits.
+ * each write is stamped above the row it replaces and recorded for the sync in the same
+ * transaction.
  */
 export class TasksRepository {
   constructor(
     private readonly _db: AppDatabase,
     private readonly _clock: () => Date = () => new Date(),
-    private readonly _changes: LocalChangeRecorder = appStore.get(localChangesProvider),
   ) {}
 
   /** Live tasks: not done first, then by due date, then oldest first. */
@@ -53,7 +52,7 @@ export class TasksRepository {
           updatedAt: now,
         }),
       );
-      await this._changes.record(userId, 'tasks', [{ id, updatedAt: now }]);
+      await recordLocalChanges(tx, userId, 'tasks', [id]);
     });
   }
 
@@ -67,7 +66,7 @@ export class TasksRepository {
       if (!current) return null;
       const next = edit(current).copyWith({ updatedAt: stampAfter(this._clock(), current.updatedAt) });
       if (!(await tx.replace(tx.database.tasks, next))) return null;
-      await this._changes.record(next.userId, 'tasks', [next]);
+      await recordLocalChanges(tx, next.userId, 'tasks', [next.id]);
       return next;
     });
   }
@@ -84,9 +83,7 @@ export class TasksRepository {
   }
 }
 
-export const tasksRepositoryProvider = atom(
-  (get) => new TasksRepository(get(databaseProvider), undefined, get(localChangesProvider)),
-);
+export const tasksRepositoryProvider = atom((get) => new TasksRepository(get(databaseProvider)));
 
 export const tasksStreamProvider = atomWithWatchable((get) =>
   get(tasksRepositoryProvider).watch(get(currentUserIdProvider)),
