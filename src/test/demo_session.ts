@@ -8,7 +8,8 @@ import { ApiClient } from '../core/network/api_client';
 import { buildBackendDio } from '../core/network/resilience';
 import { appStore } from '../core/state/store';
 import { SecureStore, secureStoreProvider } from '../core/storage/secure_store';
-import { AuthState, authControllerProvider, onUnauthorizedProvider } from '../features/auth/auth_controller';
+import { onUnauthorizedProvider } from '../core/session/session';
+import { AuthState, authControllerProvider } from '../features/auth/auth_controller';
 import { UserProfile } from '../models/user_profile';
 import { FakeSecureKeyValueStore } from '../platform/secure_store/fake';
 

@@ -6,7 +6,8 @@ import { overridableAtom } from '../../core/state/async_notifier';
 import { retryingAtom } from '../../core/state/retrying_atom';
 import { atom, type Atom, type Getter, type WritableAtom } from '../../core/state/store';
 import { isoDate } from '../../core/util/due_date';
-import { apiClientProvider, currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
+import { apiClientProvider } from '../auth/auth_controller';
 import { getProxyObject } from '../home/home_repository';
 import {
   AccountBalances,

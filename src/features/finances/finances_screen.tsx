@@ -9,7 +9,7 @@ import { isoDate } from '../../core/util/due_date';
 import { OpenCabinetButton } from '../../ui/widgets/open_cabinet_button';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
 import { QvRefresher } from '../../ui/widgets/qv_refresher';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import {
   balancesProvider,
   bonusesProvider,

@@ -13,7 +13,8 @@ import {
   testBackendClient,
   type DemoSession,
 } from '../../test/demo_session';
-import { AuthState, currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
+import { AuthState } from '../auth/auth_controller';
 import { sessionServicesProvider } from '../auth/session_services';
 import {
   assembleHomeData,

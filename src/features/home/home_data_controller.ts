@@ -3,7 +3,8 @@
 import { asyncNotifierAtom, type AsyncBuild } from '../../core/state/async_notifier';
 import { swrCacheProvider, type SwrCache } from '../../core/storage/swr_cache';
 import { isJsonObject } from '../../core/util/json_object';
-import { authControllerProvider, currentUserIdProvider, ensureProfile } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
+import { authControllerProvider, ensureProfile } from '../auth/auth_controller';
 import { HomeData, LeaderInfo, PersonalProgress, SponsorInfo, type ReferralItem } from './home_models';
 import { homeRepositoryProvider, partnerIdsOf, teamRepositoryProvider } from './home_repository';
 import type { JsonObject } from './lenient_json';

@@ -8,7 +8,13 @@ import { buildBackendDio } from '../../core/network/resilience';
 import { overridableAtom } from '../../core/state/async_notifier';
 import { parseDecimalInt } from '../../core/util/decimal_int';
 import { isJsonObject } from '../../core/util/json_object';
-import { apiClientProvider, onUnauthorizedProvider, secureStoreProvider } from '../auth/auth_controller';
+import {
+  backendSessionHeaders,
+  onUnauthorizedProvider,
+  sessionTokenProvider,
+  type TokenSource,
+} from '../../core/session/session';
+import { apiClientProvider } from '../auth/auth_controller';
 import { PersonalProgress, ReferralItem } from './home_models';
 import type { JsonObject } from './lenient_json';
 
@@ -91,10 +97,6 @@ export class HomeRepository {
   }
 }
 
-export interface TokenSource {
-  readToken(): Promise<string | null>;
-}
-
 export class TeamRepository {
   constructor(
     private readonly _store: TokenSource,
@@ -103,11 +105,10 @@ export class TeamRepository {
 
   /** Fails with the client's error; a 401 also signs the user out (the client's hook). */
   async putLinks(partnerIds: readonly number[], userId: number): Promise<void> {
-    const token = (await this._store.readToken()) ?? '';
     await this._client.put(
       homePaths.teamLinks,
       { partnerIds },
-      { headers: { Authorization: `Bearer ${token}`, 'X-QV-User-Id': String(userId) } },
+      { headers: await backendSessionHeaders(this._store, userId) },
     );
   }
 }
@@ -117,7 +118,7 @@ export const homeRepositoryProvider = overridableAtom((get) => new HomeRepositor
 export const teamRepositoryProvider = overridableAtom(
   (get) =>
     new TeamRepository(
-      get(secureStoreProvider),
+      get(sessionTokenProvider),
       buildBackendDio(get(onUnauthorizedProvider), { receiveTimeout: 12_000 }),
     ),
 );

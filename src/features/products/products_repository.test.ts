@@ -7,7 +7,8 @@ import { ColumnValue, Product, ProductsCompanion, type AppDatabase } from '../..
 import { createTestDatabase } from '../../core/db/testing';
 import { appStore } from '../../core/state/store';
 import { setSession, signInDemo, testBackendClient, type DemoSession } from '../../test/demo_session';
-import { AuthState, currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
+import { AuthState } from '../auth/auth_controller';
 import {
   firstProductImage,
   parseProductRows,

@@ -15,7 +15,13 @@ import { buildBackendDio } from '../../core/network/resilience';
 import { asyncNotifierAtom, overridableAtom, type AsyncBuild } from '../../core/state/async_notifier';
 import { atom, atomFamily, unwrap, type Atom } from '../../core/state/store';
 import { isJsonObject } from '../../core/util/json_object';
-import { currentUserIdProvider, onUnauthorizedProvider, secureStoreProvider } from '../auth/auth_controller';
+import {
+  backendSessionHeaders,
+  currentUserIdProvider,
+  onUnauthorizedProvider,
+  sessionTokenProvider,
+  type TokenSource,
+} from '../../core/session/session';
 
 export const productsPaths = { country: '/api/account/country', products: '/api/products' } as const;
 
@@ -138,10 +144,6 @@ function bodyObject(data: unknown, path: string): JsonObject | null {
   return data;
 }
 
-export interface TokenSource {
-  readToken(): Promise<string | null>;
-}
-
 export class ProductsRepository {
   constructor(
     private readonly _db: AppDatabase,
@@ -150,9 +152,8 @@ export class ProductsRepository {
     private readonly _now: () => Date = () => new Date(),
   ) {}
 
-  private async _headers(userId: number) {
-    const token = (await this._store.readToken()) ?? '';
-    return { Authorization: `Bearer ${token}`, 'X-QV-User-Id': String(userId) };
+  private _headers(userId: number) {
+    return backendSessionHeaders(this._store, userId);
   }
 
   /** The account's country code in upper case, or none. */
@@ -206,7 +207,7 @@ export const productsRepositoryProvider = overridableAtom(
   (get) =>
     new ProductsRepository(
       get(databaseProvider),
-      get(secureStoreProvider),
+      get(sessionTokenProvider),
       buildBackendDio(get(onUnauthorizedProvider)),
     ),
 );

@@ -8,7 +8,7 @@ import { AsyncErrorView } from '../../ui/widgets/async_error_view';
 import { OpenCabinetButton } from '../../ui/widgets/open_cabinet_button';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
 import { QvVirtualRows } from '../../ui/widgets/qv_virtual_rows';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { formatPrice } from './product_format';
 import { catalogueRows, groupByCategory, type CatalogueRow } from './product_groups';
 import { productsControllerProvider } from './products_repository';
