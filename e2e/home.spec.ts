@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInToToday, test, type Lang } from './fixtures';
 import { expectNoSeriousA11y, lookAt } from './checks';
+import { recordLaunches } from './launches';
 
 async function openHome(page: Page) {
   await page.getByTestId('shell.nav.3').click();
@@ -67,8 +68,11 @@ test('Home shows the leader, progress, sponsor and referrals, and refreshes on a
   await pullToRefresh(page);
   await expect(page.getByTestId('home.referral.0.name')).toHaveText('Новый Партнёр');
   await expect(page.getByTestId('home.referral.1')).toHaveCount(0);
-  const put = (await devservers.backend.log()).filter((e) => e.method === 'PUT').at(-1)!;
-  expect(put.body).toEqual({ partnerIds: [77] });
+  await expect
+    .poll(async () =>
+      (await devservers.backend.log()).filter((e) => e.path === '/api/team/links').map((e) => e.body),
+    )
+    .toContainEqual({ partnerIds: [77] });
 });
 
 test('the sponsor phone opens the dialler and the cabinet button opens the cabinet', async ({
@@ -77,21 +81,12 @@ test('the sponsor phone opens the dialler and the cabinet button opens the cabin
 }) => {
   void devservers;
   await signInToToday(page);
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url: string) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const launched = await recordLaunches(page);
   await openHome(page);
   await page.getByTestId('home.sponsor.phone').click();
   await page.getByTestId('home.cabinet').scrollIntoViewIfNeeded();
   await page.getByTestId('home.cabinet').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual(['tel:77017654321', expect.stringMatching(/\/cabinet$/)]);
+  await expect.poll(launched).toEqual(['tel:77017654321', expect.stringMatching(/\/cabinet$/)]);
 });
 
 for (const locale of ['ru', 'kk'] as Lang[]) {

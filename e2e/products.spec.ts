@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInToToday, test, type Lang } from './fixtures';
 import { expectNoSeriousA11y, lookAt } from './checks';
+import { recordLaunches } from './launches';
 import { allProducts } from '../devserver/business_catalog';
 
 const nb = '\u00a0';
@@ -11,19 +12,6 @@ async function openProducts(page: Page) {
   await page.getByTestId('shell.nav.4').click();
   await page.getByTestId('more.menu.products').click();
   await expect(page.getByTestId('products.screen')).toBeVisible();
-}
-
-/** Records the addresses the app hands to the system browser. */
-async function recordLaunches(page: Page) {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url: string) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
 /** Card names are cut after two lines on purpose: the product's page shows the whole name. */

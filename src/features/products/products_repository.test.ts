@@ -3,6 +3,8 @@ import { requestLog, setFaults } from '../../../devserver/harness';
 import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
 import { allProducts } from '../../../devserver/business_catalog';
+import { addAccount, issueToken } from '../../../devserver/accounts';
+import { formatPrice } from './product_format';
 import { ColumnValue, Product, ProductsCompanion, type AppDatabase } from '../../core/db';
 import { createTestDatabase } from '../../core/db/testing';
 import { appStore } from '../../core/state/store';
@@ -410,6 +412,37 @@ describe('the catalogue over HTTP', () => {
     setFaults([productsReplyOf({ country: 'KZ', products: [{ Products: [{ Id: '101' }] }] })]);
     await expect(appStore.get(productsControllerProvider)).rejects.toThrow(ProductsFormatError);
     expect(await session.db.getAll(session.db.products)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['KG', `2${'\u00a0'}130 сом`],
+    ['MN', `86${'\u00a0'}300 ₮`],
+    ['UZ', `313${'\u00a0'}000 сўм`],
+  ])('an account of %s gets its own prices, shown in its currency', async (country, omega) => {
+    const account = addAccount({
+      email: `${country.toLowerCase()}@lumoqv.test`,
+      password: 'secret-1234',
+      phone: '996700000000',
+      firstName: 'Айбек',
+      lastName: 'Осмонов',
+      login: country.toLowerCase(),
+      countryCode: country,
+      birthDate: '1991-02-03',
+      extra: {},
+    });
+    const repo = new ProductsRepository(
+      session.db,
+      { readToken: async () => issueToken(account.userId) },
+      testBackendClient(running.urls.backend),
+    );
+    expect(await repo.fetchCountry(account.userId)).toBe(country);
+    expect(await repo.refresh(account.userId)).toBe(true);
+    const rows = await repo.cached(country);
+    expect(rows).toHaveLength(allProducts().length);
+    const first = rows.find((p) => p.id === 101)!;
+    expect(formatPrice(first.countryCode, first.cost)).toBe(omega);
+    // The demo distributor's tenge rows are another country's and stay as they are.
+    expect(await repo.cached('KZ')).toEqual([]);
   });
 
   it('a product stored only under another country is not found', async () => {
