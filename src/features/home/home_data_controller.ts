@@ -11,14 +11,6 @@ import type { JsonObject } from './lenient_json';
 
 export const homeCacheKey = 'home';
 
-/** A fetch whose count, progress and referrals requests all failed: the back office was not reached. */
-export class HomeUnreachableError extends Error {
-  constructor() {
-    super('home dashboard: every back-office request failed');
-    this.name = 'HomeUnreachableError';
-  }
-}
-
 interface Fetched {
   data: HomeData;
   /** The count, progress and referrals all fell back. */
