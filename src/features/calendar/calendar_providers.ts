@@ -1,0 +1,82 @@
+import { buildBackendDio } from '../../core/network/resilience';
+import { crashReporter } from '../../core/observability/crash_reporter';
+import { asyncData, asyncLoading, asyncValueAtom, type AsyncValue } from '../../core/state/async_value';
+import { atom, unwrap, type Atom, type WritableAtom } from '../../core/state/store';
+import { secureStoreProvider } from '../../core/storage/secure_store';
+import type { CrashReporterPort } from '../../platform/crash';
+import { currentUserIdProvider, onUnauthorizedProvider } from '../auth/auth_controller';
+import { contactsStreamProvider } from '../contacts/contacts_repository';
+import { tasksStreamProvider } from '../tasks/tasks_repository';
+import { buildCalendar, type CalendarData, type CalendarEvent } from './calendar_data';
+import { CompanyEventsApi, companyEventsWindow } from './company_events_api';
+
+/** Built once with its own backend client (the factory's time-outs) and the 401 sign-out hook. */
+export const companyEventsApiProvider: Atom<CompanyEventsApi> = atom(
+  (get) => new CompanyEventsApi(get(secureStoreProvider), buildBackendDio(get(onUnauthorizedProvider))),
+);
+
+// Empty lists that stand for a failed fetch, so the calendar can ask again on its next opening.
+const failedLists = new WeakSet<readonly CalendarEvent[]>();
+
+/**
+ * The company events of the window around now; never fails. A failure is reported as a warning
+ * and gives no events; such a result is fetched again by `retryFailedCompanyEvents`.
+ */
+export async function loadCompanyEvents(
+  api: Pick<CompanyEventsApi, 'fetch'>,
+  now: Date = new Date(),
+  reporter: () => CrashReporterPort = crashReporter,
+): Promise<readonly CalendarEvent[]> {
+  const { from, to } = companyEventsWindow(now);
+  try {
+    return await api.fetch(from, to);
+  } catch (error) {
+    await reporter()
+      .captureException(error, {
+        level: 'warning',
+        tags: { feature: 'calendar', source: 'company-events' },
+      })
+      .catch(() => undefined);
+    const none: readonly CalendarEvent[] = [];
+    failedLists.add(none);
+    return none;
+  }
+}
+
+/** Whether a list of company events stands for a fetch that failed. */
+export function isFailedCompanyEvents(list: readonly CalendarEvent[]): boolean {
+  return failedLists.has(list);
+}
+
+const companyEventsAttempt = atom(0);
+
+/** The signed-in user's company events, fetched on first read and kept until the user changes. */
+export const companyEventsProvider: Atom<Promise<readonly CalendarEvent[]>> = atom(async (get) => {
+  const userId = get(currentUserIdProvider);
+  get(companyEventsAttempt);
+  if (userId === 0) return [];
+  return loadCompanyEvents(get(companyEventsApiProvider));
+});
+
+const companyEventsValue = unwrap(companyEventsProvider, (): readonly CalendarEvent[] => []);
+
+/**
+ * Asks for the company events again when the last fetch failed, so a short outage does not hide
+ * them for the rest of the run; a success stays as it is.
+ */
+export const retryFailedCompanyEvents: WritableAtom<null, [], void> = atom(null, (get, set) => {
+  if (isFailedCompanyEvents(get(companyEventsValue))) set(companyEventsAttempt, (n) => n + 1);
+});
+
+const tasksValue = asyncValueAtom(tasksStreamProvider);
+const contactsValue = asyncValueAtom(contactsStreamProvider);
+
+/** Tasks, callbacks and company events merged; recomputed whenever one of them changes. */
+export const calendarDataProvider: Atom<AsyncValue<CalendarData>> = atom((get) => {
+  const tasks = get(tasksValue);
+  const contacts = get(contactsValue);
+  const events = get(companyEventsValue);
+  if (tasks.state !== 'data') return tasks.state === 'loading' ? asyncLoading : tasks;
+  if (contacts.state !== 'data') return contacts.state === 'loading' ? asyncLoading : contacts;
+  return asyncData(buildCalendar(tasks.data, contacts.data, events));
+});
