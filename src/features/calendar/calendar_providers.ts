@@ -10,22 +10,27 @@ import { tasksStreamProvider } from '../tasks/tasks_repository';
 import { buildCalendar, type CalendarData, type CalendarEvent } from './calendar_data';
 import { CompanyEventsApi, companyEventsWindow } from './company_events_api';
 
-/** Built once with its own backend client (the factory's time-outs) and the 401 sign-out hook. */
-export const companyEventsApiProvider: Atom<CompanyEventsApi> = atom(
+const defaultCompanyEventsApi = atom(
   (get) => new CompanyEventsApi(get(secureStoreProvider), buildBackendDio(get(onUnauthorizedProvider))),
 );
 
-// Empty lists that stand for a failed fetch, so the calendar can ask again on its next opening.
-const failedLists = new WeakSet<readonly CalendarEvent[]>();
+/** Tests put their own client here; the app never sets it. */
+export const companyEventsApiOverride = atom<Pick<CompanyEventsApi, 'fetch'> | null>(null);
+
+/** Built once with its own backend client (the factory's time-outs) and the 401 sign-out hook. */
+export const companyEventsApiProvider: Atom<Pick<CompanyEventsApi, 'fetch'>> = atom(
+  (get) => get(companyEventsApiOverride) ?? get(defaultCompanyEventsApi),
+);
 
 /**
- * The company events of the window around now; never fails. A failure is reported as a warning
- * and gives no events; such a result is fetched again by `retryFailedCompanyEvents`.
+ * The company events of the window around now; never fails. A failure is reported as a warning,
+ * gives no events, and calls `onFailure`.
  */
 export async function loadCompanyEvents(
   api: Pick<CompanyEventsApi, 'fetch'>,
   now: Date = new Date(),
   reporter: () => CrashReporterPort = crashReporter,
+  onFailure: () => void = () => {},
 ): Promise<readonly CalendarEvent[]> {
   const { from, to } = companyEventsWindow(now);
   try {
@@ -37,25 +42,24 @@ export async function loadCompanyEvents(
         tags: { feature: 'calendar', source: 'company-events' },
       })
       .catch(() => undefined);
-    const none: readonly CalendarEvent[] = [];
-    failedLists.add(none);
-    return none;
+    onFailure();
+    return [];
   }
 }
 
-/** Whether a list of company events stands for a fetch that failed. */
-export function isFailedCompanyEvents(list: readonly CalendarEvent[]): boolean {
-  return failedLists.has(list);
-}
-
 const companyEventsAttempt = atom(0);
+// The fetches that failed, by user and attempt, so the calendar can ask again on its next opening.
+const failedFetches = new Set<string>();
+const fetchKey = (userId: number, attempt: number) => `${userId}:${attempt}`;
 
 /** The signed-in user's company events, fetched on first read and kept until the user changes. */
 export const companyEventsProvider: Atom<Promise<readonly CalendarEvent[]>> = atom(async (get) => {
   const userId = get(currentUserIdProvider);
-  get(companyEventsAttempt);
+  const attempt = get(companyEventsAttempt);
   if (userId === 0) return [];
-  return loadCompanyEvents(get(companyEventsApiProvider));
+  return loadCompanyEvents(get(companyEventsApiProvider), new Date(), crashReporter, () =>
+    failedFetches.add(fetchKey(userId, attempt)),
+  );
 });
 
 const companyEventsValue = unwrap(companyEventsProvider, (): readonly CalendarEvent[] => []);
@@ -65,7 +69,9 @@ const companyEventsValue = unwrap(companyEventsProvider, (): readonly CalendarEv
  * them for the rest of the run; a success stays as it is.
  */
 export const retryFailedCompanyEvents: WritableAtom<null, [], void> = atom(null, (get, set) => {
-  if (isFailedCompanyEvents(get(companyEventsValue))) set(companyEventsAttempt, (n) => n + 1);
+  const key = fetchKey(get(currentUserIdProvider), get(companyEventsAttempt));
+  if (!failedFetches.delete(key)) return;
+  set(companyEventsAttempt, (n) => n + 1);
 });
 
 const tasksValue = asyncValueAtom(tasksStreamProvider);
