@@ -12,7 +12,7 @@ import {
 import { databaseProvider } from '../../core/db/database_provider';
 import { atom, atomFamily } from '../../core/state/store';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { urlLauncher } from '../../platform/url_launcher';
 import {
   flowAfterTouch,

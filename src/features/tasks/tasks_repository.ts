@@ -3,7 +3,7 @@ import { AppDatabase, ColumnValue, Task, TasksCompanion, wholeSecond, type Watch
 import { databaseProvider } from '../../core/db/database_provider';
 import { atom } from '../../core/state/store';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 
 /**
  * The distributor's tasks. Writes of an existing task read the current row inside the same

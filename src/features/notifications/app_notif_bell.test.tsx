@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { appStore, type PrimitiveAtom } from '../../core/state/store';
-import { unreadCountProvider } from '../../features/notifications/unread_count';
+import { unreadCountProvider } from './unread_count';
 import { renderInApp, Where } from '../../test/render_in_app';
 import { AppNotifBell } from './app_notif_bell';
 
 // A count the test can set, in place of the inbox's.
-vi.mock('../../features/notifications/unread_count', async () => {
+vi.mock('./unread_count', async () => {
   const { atom } = await import('../../core/state/store');
   return { unreadCountProvider: atom(0) };
 });
