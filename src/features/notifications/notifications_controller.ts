@@ -1,9 +1,9 @@
 import { asyncValueAtom, type AsyncValue } from '../../core/state/async_value';
+import { currentUserIdProvider } from '../../core/session/session';
 import { retryingAtom } from '../../core/state/retrying_atom';
 import { appStore, atom, type AppStore, type Atom, type PrimitiveAtom } from '../../core/state/store';
 import { swrCacheProvider, type SwrCache } from '../../core/storage/swr_cache';
 import { isJsonObject } from '../../core/util/json_object';
-import { currentUserIdProvider } from '../auth/auth_controller';
 import { emptyNotifFeed, notifFeedToCache, parseNotifFeed, type NotifFeed } from './notif_item';
 import {
   notificationsRepositoryProvider,
