@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { makeContact, makeTask } from '../../core/db/testing';
 import {
   buildCalendar,
   CalendarEventType,
   CompanyEventsFormatError,
+  dayKey,
   kindsOfDay,
   openableEventLink,
   parseCompanyEvents,
@@ -183,5 +184,25 @@ describe('openableEventLink', () => {
     [null, null],
   ])('%s', (url, expected) => {
     expect(openableEventLink(url)).toBe(expected);
+  });
+});
+
+describe('a zoned "when" lands on the local date of its instant', () => {
+  const saved = process.env.TZ;
+  afterAll(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+  // Node reads TZ again whenever it is assigned.
+  it.each([
+    ['Asia/Kathmandu', '2026-03-02', 4, 15],
+    ['Asia/Almaty', '2026-03-02', 3, 30],
+    ['UTC', '2026-03-01', 22, 30],
+    ['America/St_Johns', '2026-03-01', 19, 0],
+  ])('%s', (zone, day, hour, minute) => {
+    process.env.TZ = zone;
+    const [e] = parseCompanyEvents([{ when: '2026-03-01T22:30:00Z', title: 'x' }]);
+    expect([dayKey(e.when), e.when.getHours(), e.when.getMinutes()]).toEqual([day, hour, minute]);
+    expect(buildCalendar([], [], [e], e.when).eventsOf(e.when)).toEqual([e]);
   });
 });
