@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   documentTextOutline,
@@ -10,6 +10,7 @@ import {
 import { useL10n } from '../../../core/locale/use_l10n';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { LinkifiedText } from '../../../ui/widgets/linkified_text';
+import { useSheetPresence } from '../../../ui/widgets/use_sheet_presence';
 import { openableEventLink, type CalendarEvent } from '../calendar_data';
 import { eventTypeLabel, kindLook } from '../calendar_kinds';
 import { formatDayMonthYear, formatTime } from '../month_grid';
@@ -25,36 +26,9 @@ export interface EventDetailsSheetProps {
 /** The details of one calendar item, over the page; the backdrop, Escape and Back close it. */
 export function EventDetailsSheet({ event, onClosed }: EventDetailsSheetProps) {
   const l = useL10n();
-  const [shown, setShown] = useState(false);
-  const closing = useRef(false);
+  const { shown, close } = useSheetPresence(onClosed, slideMs);
   const panel = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    panel.current?.focus();
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    setShown(false);
-    setTimeout(onClosed, slideMs);
-  }, [onClosed]);
-
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(110, close);
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') close();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [close]);
+  useEffect(() => panel.current?.focus(), []);
 
   const look = kindLook[event.type];
   const when = `${formatDayMonthYear(event.when)} · ${event.allDay ? l.calEventAllDay : formatTime(event.when)}`;
