@@ -42,16 +42,17 @@ async function seedTodayItems(page: Page, today: string) {
           updatedAt: now,
         }),
       );
+      // A contact with a callback at 09:00 today, written in the companion's full form.
       await database.insert(
         database.contacts,
-        ContactsCompanion.insert({
-          id: 'e2e-contact-1',
-          userId,
-          name: 'Асель Нурланова',
+        new ContactsCompanion({
+          id: ColumnValue.of('e2e-contact-1'),
+          userId: ColumnValue.of(userId),
+          name: ColumnValue.of('Асель Нурланова'),
           phone: ColumnValue.of('+7 701 555 11 22'),
           dueDate: ColumnValue.of<Date | null>(new Date(y, m - 1, d, 9, 0)),
-          createdAt: now,
-          updatedAt: now,
+          createdAt: ColumnValue.of(now),
+          updatedAt: ColumnValue.of(now),
         }),
       );
     },

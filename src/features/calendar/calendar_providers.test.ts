@@ -40,7 +40,11 @@ const demoId = () => accountByLogin(DEMO_EMAIL)!.userId;
 function api(credentials: { token: string | null; userId: number | null }, onUnauthorized = () => {}) {
   return new CompanyEventsApi(
     { readToken: async () => credentials.token, readUserId: async () => credentials.userId },
-    buildBackendDio(onUnauthorized, { baseUrl: running.urls.backend, retry: { wait: async () => {} } }),
+    buildBackendDio(onUnauthorized, {
+      baseUrl: running.urls.backend,
+      storedToken: async () => credentials.token,
+      retry: { wait: async () => {} },
+    }),
   );
 }
 

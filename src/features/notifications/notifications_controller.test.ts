@@ -41,6 +41,7 @@ function makeRig(token: string | null): Rig {
     buildBackendDio(() => signOuts++, {
       baseUrl: running.urls.backend,
       receiveTimeout: 20_000,
+      storedToken: async () => token,
       retry: { wait: async () => {} },
     }),
     { readToken: async () => token },

@@ -112,7 +112,11 @@ describe('PushController', () => {
       port,
       currentUserId: () => userId,
       newClient: () =>
-        buildBackendDio(() => signOuts++, { baseUrl: running.urls.backend, retry: { wait: async () => {} } }),
+        buildBackendDio(() => signOuts++, {
+          baseUrl: running.urls.backend,
+          storedToken: async () => token,
+          retry: { wait: async () => {} },
+        }),
       headers: (id) => backendSessionHeaders({ readToken: async () => token }, id),
       navigate: (a) => routed.push(a),
     });
