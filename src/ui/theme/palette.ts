@@ -19,6 +19,8 @@ export const qvPalette = Object.freeze({
   amber: 0xfff59e0b,
   orange: 0xffea580c,
   lightOrange: 0xfffff7ed,
+  teal: 0xff00c7be,
+  pinkRed: 0xffff375f,
   cardShadow: 0x0a0f172a,
 });
 

@@ -37,6 +37,8 @@ describe('qvPalette', () => {
       amber: 0xfff59e0b,
       orange: 0xffea580c,
       lightOrange: 0xfffff7ed,
+      teal: 0xff00c7be,
+      pinkRed: 0xffff375f,
       cardShadow: 0x0a0f172a,
     });
   });
