@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { appConfig } from '../../core/config';
 import { useL10n } from '../../core/locale';
@@ -7,7 +8,7 @@ import { AiChatButton } from '../../ui/widgets/ai_chat_button';
 import { AsyncErrorView } from '../../ui/widgets/async_error_view';
 import { OpenCabinetButton } from '../../ui/widgets/open_cabinet_button';
 import { QvRefresher } from '../../ui/widgets/qv_refresher';
-import { QvVirtualRows } from '../../ui/widgets/qv_virtual_rows';
+import { QvVirtualList, useIonScrollElement } from '../../ui/widgets/qv_virtual_list';
 import { currentUserIdProvider } from '../../core/session/session';
 import { AppNotifBell } from '../notifications/app_notif_bell';
 import { homeDataProvider } from './home_data_controller';
@@ -29,9 +30,11 @@ async function refresh(): Promise<void> {
 export function HomeScreen() {
   const l = useL10n();
   const view = useAtomValue(homeView);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useIonScrollElement(content);
   return (
     <IonPage data-testid="home.screen">
-      <IonContent className="qv-home-content">
+      <IonContent ref={content} className="qv-home-content">
         {view.state === 'data' && <QvRefresher onRefresh={refresh} />}
         <header className="qv-home-header">
           <h1 className="qv-text-h1 qv-home-header__title" data-testid="home.header.title">
@@ -52,13 +55,13 @@ export function HomeScreen() {
             <AsyncErrorView error={view.error} onRetry={retry} />
           </div>
         )}
-        {view.state === 'data' && <HomeBody data={view.value} />}
+        {view.state === 'data' && <HomeBody data={view.value} scrollElement={scrollElement} />}
       </IonContent>
     </IonPage>
   );
 }
 
-function HomeBody({ data }: { data: HomeData }) {
+function HomeBody({ data, scrollElement }: { data: HomeData; scrollElement: HTMLElement | null }) {
   const l = useL10n();
   const referrals = data.referrals;
   return (
@@ -74,14 +77,15 @@ function HomeBody({ data }: { data: HomeData }) {
           {l.homeEmptyReferrals}
         </div>
       ) : (
-        <QvVirtualRows
+        <QvVirtualList
           testId="home.referrals.list"
-          count={referrals.length}
+          items={referrals}
+          scrollElement={scrollElement}
           estimateSize={() => 150}
-          rowKey={(i) => `${i}:${referrals[i].id ?? ''}`}
-          renderRow={(i) => (
+          itemKey={(r, i) => `${i}:${r.id ?? ''}`}
+          renderItem={(r, i) => (
             <div className="qv-home-referral-row">
-              <ReferralTile referral={referrals[i]} testId={`home.referral.${i}`} />
+              <ReferralTile referral={r} testId={`home.referral.${i}`} />
             </div>
           )}
         />

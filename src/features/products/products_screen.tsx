@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonContent, IonPage, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
 import type { Product } from '../../core/db';
 import { appConfig } from '../../core/config';
@@ -7,7 +8,7 @@ import { appStore, useAtomValue } from '../../core/state/store';
 import { AsyncErrorView } from '../../ui/widgets/async_error_view';
 import { OpenCabinetButton } from '../../ui/widgets/open_cabinet_button';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
-import { QvVirtualRows } from '../../ui/widgets/qv_virtual_rows';
+import { QvVirtualList, useIonScrollElement } from '../../ui/widgets/qv_virtual_list';
 import { currentUserIdProvider } from '../../core/session/session';
 import { formatPrice } from './product_format';
 import { catalogueRows, groupByCategory, type CatalogueRow } from './product_groups';
@@ -32,9 +33,11 @@ export function ProductsScreen() {
   const l = useL10n();
   const router = useIonRouter();
   const view = useAtomValue(productsView);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useIonScrollElement(content);
   return (
     <IonPage data-testid="products.screen">
-      <IonContent className="qv-products-content">
+      <IonContent ref={content} className="qv-products-content">
         <QvAppBar
           title={l.menuProducts}
           subtitle="Quorvia"
@@ -58,41 +61,44 @@ export function ProductsScreen() {
             {l.productsEmpty}
           </div>
         )}
-        {view.state === 'data' && view.value.length > 0 && <Catalogue products={view.value} />}
+        {view.state === 'data' && view.value.length > 0 && (
+          <Catalogue products={view.value} scrollElement={scrollElement} />
+        )}
       </IonContent>
     </IonPage>
   );
 }
 
-function Catalogue({ products }: { products: readonly Product[] }) {
+function Catalogue({
+  products,
+  scrollElement,
+}: {
+  products: readonly Product[];
+  scrollElement: HTMLElement | null;
+}) {
   const l = useL10n();
   const rows = catalogueRows(groupByCategory(products));
   return (
     <div className="qv-products-list" data-testid="products.list">
-      <QvVirtualRows
+      <QvVirtualList
         testId="products.grid"
-        count={rows.length}
-        estimateSize={(i) => estimateRow(rows[i])}
-        rowKey={(i) => rows[i].key}
-        renderRow={(i) => {
-          const row = rows[i];
-          if (row.kind === 'header')
-            return (
-              <h2
-                className="qv-text-over qv-products-group"
-                data-testid={`products.group.${row.categoryName}`}
-              >
-                {row.categoryName.toUpperCase()}
-              </h2>
-            );
-          return (
+        items={rows}
+        scrollElement={scrollElement}
+        estimateSize={estimateRow}
+        itemKey={(row) => row.key}
+        renderItem={(row) =>
+          row.kind === 'header' ? (
+            <h2 className="qv-text-over qv-products-group" data-testid={`products.group.${row.categoryName}`}>
+              {row.categoryName.toUpperCase()}
+            </h2>
+          ) : (
             <div className="qv-products-pair">
               {row.products.map((p) => (
                 <ProductCard key={p.id} product={p} />
               ))}
             </div>
-          );
-        }}
+          )
+        }
       />
       <div className="qv-products-buy">
         <OpenCabinetButton label={l.productsBuyBtn} url={buyPageUrl()} testId="products.buy" />

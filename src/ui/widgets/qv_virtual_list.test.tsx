@@ -1,17 +1,21 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { QvVirtualRows } from './qv_virtual_rows';
+import { QvVirtualList } from './qv_virtual_list';
 
-describe('QvVirtualRows', () => {
+describe('QvVirtualList', () => {
   it.each([10_000, 100_000])('draws a bounded window of %i rows, not all of them', (count) => {
+    const items = Array.from({ length: count }, (_, i) => i);
     render(
-      <QvVirtualRows
+      <QvVirtualList
         testId="rows"
-        count={count}
+        items={items}
+        scrollElement={document.documentElement}
         estimateSize={() => 50}
-        renderRow={(i) => <div data-testid={`row.${i}`}>Строка {i}</div>}
+        itemKey={(i) => i}
+        renderItem={(i) => <div data-testid={`row.${i}`}>Строка {i}</div>}
       />,
     );
+    // Without layout (no sizes at all) the list takes a phone screen and keeps each row's guess.
     const drawn = screen.getByTestId('rows').querySelectorAll('[data-index]').length;
     expect(drawn).toBeGreaterThanOrEqual(844 / 50);
     expect(drawn).toBeLessThan(40);
