@@ -1,6 +1,6 @@
 // The layers of src/ and who may import whom, checked by the linter. Layers point inward:
 //   platform  imports nothing of ours
-//   models, l10n  nothing above them (core helpers at most)
+//   models, l10n  nothing above them (core helpers and the theme's palette at most)
 //   core      platform, models, l10n (never ui, features or app)
 //   ui        core, platform, models, l10n (never features or app)
 //   features  all of the above and each other's files (never app)
@@ -25,6 +25,8 @@ const may = (from, to) => ({ from: { element: { type: from } }, allow: { to: { e
 const policies = [
   may('platform', ['platform']),
   may('models', ['models', 'core']),
+  // The palette is plain colour values with no imports: shared models may carry its colours.
+  { from: { element: { type: 'models' } }, allow: { to: { file: { categories: 'palette' } } } },
   may('l10n', ['l10n']),
   may('core', ['core', 'platform', 'models', 'l10n']),
   may('ui', ['ui', 'core', 'platform', 'models', 'l10n']),
@@ -53,7 +55,10 @@ export function layerRules(plugin) {
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
       'boundaries/elements': elements,
-      'boundaries/files': [{ category: 'test', pattern: '**/*.test.{ts,tsx}' }],
+      'boundaries/files': [
+        { category: 'test', pattern: '**/*.test.{ts,tsx}' },
+        { category: 'palette', pattern: 'src/ui/theme/palette.ts' },
+      ],
     },
     rules: {
       'boundaries/dependencies': [

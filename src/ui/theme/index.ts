@@ -5,6 +5,7 @@ import './qv_theme.css';
 export {
   argbToCss,
   cssColor,
+  qvAvatarPairs,
   qvBlueGradient,
   qvColor,
   qvPalette,

@@ -1,6 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { qvColor, qvFontSize, QvText } from '../theme';
+import { QvPressable } from './qv_pressable';
 import './widgets.css';
 
 export interface NotifBellProps {
@@ -12,59 +12,13 @@ export interface NotifBellProps {
 export function NotifBell({ count, onTap }: NotifBellProps) {
   const shown = count > 0;
   return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable"
-      data-testid="qv.bell.button"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        width: 44,
-        height: 44,
-        minWidth: 44,
-        padding: 0,
-        borderRadius: '50%',
-        background: qvColor.white,
-        border: `1px solid ${qvColor.border}`,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        overflow: 'visible',
-        boxSizing: 'border-box',
-      }}
-    >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: 22, color: qvColor.ink }} />
+    <QvPressable ripple="round" className="qv-bell" testId="qv.bell.button" onClick={onTap}>
+      <IonIcon icon={notificationsOutline} aria-hidden="true" className="qv-bell__icon" />
       {shown && (
-        <span
-          data-testid="qv.bell.badge"
-          style={{
-            ...QvText.cap,
-            fontSize: qvFontSize(11),
-            fontWeight: 700,
-            lineHeight: 1,
-            color: qvColor.white,
-            position: 'absolute',
-            top: -2,
-            right: -2,
-            minWidth: 18,
-            minHeight: 18,
-            padding: '0 4px',
-            boxSizing: 'border-box',
-            borderRadius: 9,
-            border: `2px solid ${qvColor.white}`,
-            background: qvColor.danger,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span data-testid="qv.bell.badge" className="qv-bell__badge">
           {String(Math.trunc(count))}
         </span>
       )}
-      <span style={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden' }}>
-        <IonRippleEffect type="unbounded" />
-      </span>
-    </button>
+    </QvPressable>
   );
 }
