@@ -23,6 +23,8 @@ describe('AppNotifBell', () => {
       ['/today'],
     );
     expect(screen.queryByTestId('qv.bell.badge')).toBeNull();
+    // An icon-only button: its name is the inbox's title.
+    expect(screen.getByTestId('qv.bell.button')).toHaveAccessibleName('Уведомления');
     act(() => store.set(unread, 7));
     expect(screen.getByTestId('qv.bell.badge')).toHaveTextContent('7');
     act(() => store.set(unread, 0));

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
+import { useL10n } from '../../core/locale';
 import { QvPressable } from './qv_pressable';
 import './widgets.css';
 
@@ -10,9 +11,16 @@ export interface NotifBellProps {
 
 /** The inbox bell; a red badge with the full unread count when there is any. */
 export function NotifBell({ count, onTap }: NotifBellProps) {
+  const l = useL10n();
   const shown = count > 0;
   return (
-    <QvPressable ripple="round" className="qv-bell" testId="qv.bell.button" onClick={onTap}>
+    <QvPressable
+      ripple="round"
+      className="qv-bell"
+      testId="qv.bell.button"
+      aria-label={l.notifTitle}
+      onClick={onTap}
+    >
       <IonIcon icon={notificationsOutline} aria-hidden="true" className="qv-bell__icon" />
       {shown && (
         <span data-testid="qv.bell.badge" className="qv-bell__badge">
