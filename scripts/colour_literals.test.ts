@@ -9,7 +9,7 @@ const root = join(import.meta.dirname, '..');
 /** Literals that are not drawn colours, each with its reason. */
 const allowed: { file: string; literal: string; why: string }[] = [
   {
-    file: 'src/platform/system_bars/capacitor_system_bars.ts',
+    file: 'src/platform/system_bars/capacitor.ts',
     literal: '#00000000',
     why: 'the status bar made transparent, in the form the native call takes; ports sit below the theme',
   },
@@ -62,7 +62,7 @@ describe('colour literals', () => {
     ['src/features/x/b.css', '.white-card { color: var(--qv-white); } /* #fff in a comment */', []],
     ['src/features/x/c.tsx', "document.querySelector('#root'); // a #fff comment", []],
     ['src/ui/theme/palette.ts', "export const x = '#2563eb';", []],
-    ['src/platform/system_bars/capacitor_system_bars.ts', "color: '#00000000'", []],
+    ['src/platform/system_bars/capacitor.ts', "color: '#00000000'", []],
   ])('in %s finds what is a colour', (file, text, literals) => {
     expect(literalsIn(file, text)).toEqual(literals.map((l) => `${file}:1: ${l}`));
   });

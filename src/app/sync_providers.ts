@@ -7,14 +7,12 @@ import { appStore, atom, type AppStore } from '../core/state/store';
 import { syncHoldProvider } from '../core/sync/sync_hold';
 import { SyncService } from '../core/sync/sync_service';
 import { SecureSyncWatermarks } from '../core/sync/sync_watermark';
-import { createSecureKeyValueStore } from '../platform/secure_store';
+import { secureKeyValueStore } from '../platform/secure_store';
 import { AuthStatus, authControllerProvider } from '../features/auth/auth_controller';
 import { ContactsRepository } from '../features/contacts/contacts_repository';
 
 /** Period of the background sync while signed in. */
 export const syncPeriodMs = 60_000;
-
-const watermarkStorage = createSecureKeyValueStore();
 
 /** A new service (and so a new busy flag) whenever the database is replaced. */
 export const syncServiceProvider = atom((get) => {
@@ -25,7 +23,7 @@ export const syncServiceProvider = atom((get) => {
     get(secureStoreProvider),
     // Server errors are not retried: the run comes round again within a minute anyway.
     buildBackendDio(get(onUnauthorizedProvider), { retryServer5xx: false }),
-    new SecureSyncWatermarks(watermarkStorage),
+    new SecureSyncWatermarks(secureKeyValueStore),
     { dedupeByPhone: (userId) => contacts.dedupeByPhone(userId) },
   );
 });

@@ -85,7 +85,7 @@ vi.mock('@capacitor-community/sqlite', () => {
   return { CapacitorSQLite: {}, SQLiteConnection };
 });
 
-const { openCapacitorDriver } = await import('./capacitor_driver');
+const { openCapacitorDriver } = await import('../../platform/sqlite/capacitor');
 const { AppDatabase } = await import('./app_database');
 const { makeContact } = await import('./testing');
 

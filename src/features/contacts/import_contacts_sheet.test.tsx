@@ -4,7 +4,7 @@ import { appStore } from '../../core/state/store';
 import { databaseOverrideProvider } from '../../core/db/database_provider';
 import { createTestDatabase } from '../../core/db/testing';
 import type { AppDatabase } from '../../core/db/app_database';
-import { FakeAddressBook } from '../../platform/address_book/fake_address_book';
+import { FakeAddressBook } from '../../platform/address_book/fake';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { dismissQvToasts } from '../../ui/widgets/qv_toast';
 import { showImportContactsSheet } from './import_contacts_sheet';

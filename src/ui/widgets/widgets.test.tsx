@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { EmptyErrorState } from './empty_error_state';
 import { LinkifiedText } from './linkified_text';

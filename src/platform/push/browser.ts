@@ -23,3 +23,5 @@ export class BrowserPush implements PushPort {
     return null;
   }
 }
+
+export const pushPort = new BrowserPush() satisfies PushPort;

@@ -55,3 +55,5 @@ export class CapacitorPush implements PushPort {
     });
   }
 }
+
+export const pushPort = new CapacitorPush() satisfies PushPort;
