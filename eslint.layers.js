@@ -47,7 +47,15 @@ const sessionOwnerOnly = {
   message: 'Only the auth feature writes the session; read currentUserIdProvider instead.',
 };
 
-/** The flat-config blocks that enforce the layers on src/. */
+// Everything tappable is a QvPressable, the one place that draws the tap ripple.
+const pressableHome = 'src/ui/widgets/qv_pressable.tsx';
+const rippleOutsidePressable = {
+  name: '@ionic/react',
+  importNames: ['IonRippleEffect'],
+  message: 'Make it a QvPressable (ui/widgets/qv_pressable), which draws the ripple.',
+};
+
+/** The flat-config blocks that enforce the layers (and the session's and the ripple's owners) on src/. */
 export function layerRules(plugin) {
   const layers = {
     files: ['src/**/*.{ts,tsx}'],
@@ -72,12 +80,22 @@ export function layerRules(plugin) {
       ],
     },
   };
-  const session = {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/features/auth/**', 'src/core/session/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [sessionOwnerOnly] }],
-    },
-  };
-  return [layers, session];
+  // One rule config holds every import restriction of a file (a later block would replace it).
+  const sessionOwners = ['src/features/auth/**', 'src/core/session/**'];
+  const restricted = (files, ignores, paths, patterns) => ({
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  });
+  return [
+    layers,
+    restricted(
+      ['src/**/*.{ts,tsx}'],
+      [...sessionOwners, pressableHome],
+      [rippleOutsidePressable],
+      [sessionOwnerOnly],
+    ),
+    restricted(sessionOwners, [], [rippleOutsidePressable], []),
+    restricted([pressableHome], [], [], [sessionOwnerOnly]),
+  ];
 }

@@ -9,7 +9,7 @@ import { toSqlValues, type BindValue } from '../src/core/db/driver';
 import { createStatement } from '../src/core/db/migrations';
 import { createNodeDriver } from '../src/platform/sqlite/fake';
 import { Contact } from '../src/core/db/records';
-import { contactsSchema } from '../src/core/db/schema';
+import { Contacts } from '../src/core/db/schema';
 import { runSyncBench } from './sync_bench';
 
 const rows = 10_000;
@@ -54,8 +54,8 @@ function editedContact(contacts: readonly Contact[], i: number): Contact {
   });
 }
 
-const columnNames = contactsSchema.columns.map((c) => c.name);
-const fields = contactsSchema.columns.map((c) => c.field);
+const columnNames = Contacts.columns.map((c) => c.name);
+const fields = Contacts.columns.map((c) => c.field);
 const listSql = 'SELECT * FROM "contacts" WHERE "user_id" = ? AND "deleted" = ? ORDER BY "name" ASC';
 const updateSql = `UPDATE "contacts" SET ${columnNames.map((n) => `"${n}" = ?`).join(', ')} WHERE "id" = ?`;
 
@@ -66,7 +66,7 @@ function params(c: Contact): ReturnType<typeof toSqlValues> {
 
 function rawSetup() {
   const db = new Database(':memory:');
-  db.exec(createStatement(contactsSchema));
+  db.exec(createStatement(Contacts));
   return db;
 }
 

@@ -25,9 +25,10 @@ const cssColour =
 function literalsIn(file: string, text: string): string[] {
   if (file.startsWith('src/ui/theme/')) return [];
   const patterns = file.endsWith('.css') ? [codeColour, cssColour] : [codeColour];
-  return text.split('\n').flatMap((line, i) => {
-    // Comments may name colours; only code and declarations count.
-    const code = line.replace(/\/\*.*?\*\/|\/\/.*$/g, '');
+  // Comments may name colours; only code and declarations count (blanked, so lines keep their numbers).
+  const blanked = text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '));
+  return blanked.split('\n').flatMap((line, i) => {
+    const code = line.replace(/\/\/.*$/, '');
     return patterns.flatMap((pattern) =>
       [...code.matchAll(pattern)]
         .filter((m) => !allowed.some((a) => a.file === file && a.literal === m[0]))
@@ -60,6 +61,7 @@ describe('colour literals', () => {
     ],
     ['src/features/x/a.css', '.a { color: white; border-color: hsl(0 0% 0%); }', ['hsl(', 'white']],
     ['src/features/x/b.css', '.white-card { color: var(--qv-white); } /* #fff in a comment */', []],
+    ['src/features/x/d.css', '/* a white panel,\n   on black */ .a { color: var(--qv-ink); }', []],
     ['src/features/x/c.tsx', "document.querySelector('#root'); // a #fff comment", []],
     ['src/ui/theme/palette.ts', "export const x = '#2563eb';", []],
     ['src/platform/system_bars/capacitor.ts', "color: '#00000000'", []],

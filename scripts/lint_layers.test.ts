@@ -71,6 +71,13 @@ describe('layer rules', () => {
     expect(await rulesBroken(file, source)).toEqual([]);
   });
 
+  it('draws the tap ripple only in the pressable widget', async () => {
+    const ripple = use('IonRippleEffect', '@ionic/react');
+    expect(await rulesBroken('src/features/more/probe.tsx', ripple)).toEqual(['no-restricted-imports']);
+    expect(await rulesBroken('src/features/auth/probe.tsx', ripple)).toEqual(['no-restricted-imports']);
+    expect(await rulesBroken('src/ui/widgets/qv_pressable.tsx', ripple)).toEqual([]);
+  });
+
   it('lets only the auth feature write the session', async () => {
     const write = use('sessionOwnerProvider', '../../core/session/session');
     expect(await rulesBroken('src/features/more/probe.ts', write)).toEqual(['no-restricted-imports']);

@@ -34,7 +34,10 @@ export const pageRoutes: readonly PageRoute[] = [
   },
   { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: (l) => l.menuContacts }) },
   { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: (l) => l.contactCardTitle }) },
-  { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
+  {
+    path: '/notifications',
+    screen: lazyScreen(() => import('../features/notifications/notifications_screen'), 'NotificationsScreen'),
+  },
   { path: '/legal/:doc', screen: lazyScreen(() => import('../features/more/legal_screen'), 'LegalScreen') },
   {
     path: '/script/:code',
@@ -42,7 +45,10 @@ export const pageRoutes: readonly PageRoute[] = [
   },
   { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
   { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
-  { path: '/calendar', screen: placeholderScreen({ id: 'calendar', title: (l) => l.menuCalendar }) },
+  {
+    path: '/calendar',
+    screen: lazyScreen(() => import('../features/calendar/calendar_screen'), 'CalendarScreen'),
+  },
   { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
   { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
   { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },

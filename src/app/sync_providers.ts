@@ -4,10 +4,9 @@ import { buildBackendDio } from '../core/network/resilience';
 import { currentUserIdProvider, onUnauthorizedProvider } from '../core/session/session';
 import { secureStoreProvider } from '../core/storage/secure_store';
 import { appStore, atom, type AppStore } from '../core/state/store';
+import { LocalChanges } from '../core/sync/local_changes';
 import { syncHoldProvider } from '../core/sync/sync_hold';
 import { SyncService } from '../core/sync/sync_service';
-import { SecureSyncWatermarks } from '../core/sync/sync_watermark';
-import { secureKeyValueStore } from '../platform/secure_store';
 import { AuthStatus, authControllerProvider } from '../features/auth/auth_controller';
 import { ContactsRepository } from '../features/contacts/contacts_repository';
 
@@ -23,7 +22,7 @@ export const syncServiceProvider = atom((get) => {
     get(secureStoreProvider),
     // Server errors are not retried: the run comes round again within a minute anyway.
     buildBackendDio(get(onUnauthorizedProvider), { retryServer5xx: false }),
-    new SecureSyncWatermarks(secureKeyValueStore),
+    new LocalChanges(db),
     { dedupeByPhone: (userId) => contacts.dedupeByPhone(userId) },
   );
 });

@@ -28,7 +28,7 @@ function member(id: string, label: string, color: number, background: number, ic
 export const TaskType = Object.freeze({
   goal: member('goal', 'Цель', p.amber, p.lightOrange, flag),
   call: member('call', 'Звонки', p.primary, p.lightBlue, callOutline),
-  contact: member('contact', 'Контакты', p.teal, p.lightTeal, peopleOutline),
+  contact: member('contact', 'Контакты', p.darkTeal, p.lightTeal, peopleOutline),
   client: member('client', 'Клиенты', p.success, p.lightGreen, starOutline),
   team: member('team', 'Команда', p.purple, p.lightPurple, people),
   meeting: member('meeting', 'Встречи', p.orange, p.lightOrange, calendarOutline),

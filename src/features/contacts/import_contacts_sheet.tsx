@@ -35,6 +35,8 @@ export function showImportContactsSheet(options: ImportSheetOptions = {}): Promi
   return showQvSheet((close) => <ImportSheet addressBook={addressBook} onClose={close} />, {
     testId: 'import',
     labelledBy: 'import-title',
+    fit: 'tall',
+    panelClassName: 'qv-import__panel',
     store: options.store,
   });
 }
@@ -137,6 +139,7 @@ export function ImportSheet({ addressBook, onClose }: { addressBook: AddressBook
 
   return (
     <>
+      <div className="qv-sheet__handle" aria-hidden="true" />
       <div className="qv-import__head">
         <h2 id="import-title" data-testid="import.title" className="qv-import__title">
           {l10n.importTitle}

@@ -18,6 +18,8 @@ export const qvPalette = Object.freeze({
   amber: 0xfff59e0b,
   orange: 0xffea580c,
   lightOrange: 0xfffff7ed,
+  teal: 0xff00c7be,
+  pinkRed: 0xffff375f,
   cardShadow: 0x0a0f172a,
   /** Text and icons of a tab that is not selected. */
   tabIdle: 0xff94a3b8,
@@ -30,11 +32,10 @@ export const qvPalette = Object.freeze({
   tourRing: 0xe6ffffff,
   /** The dark slate that shadows and backdrops are mixed from. */
   shadowInk: 0xff0f172a,
-  teal: 0xff00807a,
+  darkTeal: 0xff00807a,
   lightTeal: 0xffe0f7f5,
   purple: 0xff8944ab,
   lightPurple: 0xfff3e8fb,
-  rose: 0xffff375f,
   lightRose: 0xffffe5eb,
   grey: 0xff7c7c82,
   lightGreyFill: 0xffececef,
@@ -66,11 +67,11 @@ export const qvBlueGradient = `linear-gradient(135deg, ${qvColor.primary}, ${qvC
 /** The avatar's (background, foreground) pairs, picked by the name's hash. */
 export const qvAvatarPairs: readonly (readonly [string, string])[] = Object.freeze([
   [qvColor.lightBlue, qvColor.primary],
-  [qvColor.lightTeal, qvColor.teal],
+  [qvColor.lightTeal, qvColor.darkTeal],
   [qvColor.lightPurple, qvColor.purple],
   [qvColor.lightOrange, qvColor.amber],
   [qvColor.lightGreen, qvColor.success],
-  [qvColor.lightRose, qvColor.rose],
+  [qvColor.lightRose, qvColor.pinkRed],
 ] as const);
 
 /** A colour given either as ARGB or as CSS. */

@@ -18,12 +18,13 @@ export function NotifBell({ count, onTap }: NotifBellProps) {
       ripple="round"
       className="qv-bell"
       testId="qv.bell.button"
-      aria-label={l.notifTitle}
+      // The badge's count is part of the name, so what is seen is also what is read out.
+      aria-label={shown ? `${l.notifTitle} ${Math.trunc(count)}` : l.notifTitle}
       onClick={onTap}
     >
       <IonIcon icon={notificationsOutline} aria-hidden="true" className="qv-bell__icon" />
       {shown && (
-        <span data-testid="qv.bell.badge" className="qv-bell__badge">
+        <span data-testid="qv.bell.badge" aria-hidden="true" className="qv-bell__badge">
           {String(Math.trunc(count))}
         </span>
       )}
