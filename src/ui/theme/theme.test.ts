@@ -27,6 +27,7 @@ describe('qvPalette', () => {
       muted: 0xff64748b,
       lightGrey: 0xffcbd5e1,
       border: 0xffe2e8f0,
+      track: 0xffe5e7eb,
       page: 0xfff8fafc,
       white: 0xffffffff,
       danger: 0xffdc2626,
