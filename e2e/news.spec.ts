@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signInToToday, test, type Lang } from './fixtures';
 import { expectNoSeriousA11y, lookAt } from './checks';
 import { newsPageSize } from '../devserver/routes/news';
+import type { DevServerControl } from '../devserver/test_client';
 
 // The tab shell stays in the page beneath the pages above it.
 const a11y = { exclude: ['[data-testid="shell"]'] };
@@ -15,9 +16,12 @@ async function openFromMore(page: Page, item: 'news' | 'promo') {
 const loaded = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
-const newsGets = async (devservers: {
-  backend: { log(): Promise<{ path: string; query: Record<string, string> }[]> };
-}) => (await devservers.backend.log()).filter((r) => r.path === '/api/news');
+const newsGets = async (devservers: { backend: DevServerControl }) =>
+  (await devservers.backend.log()).filter((r) => r.path === '/api/news');
+
+/** Waits until the element's own animations (a page sliding in) are over. */
+const settled = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 
 /** Scrolls the news page to its end. */
 const scrollToEnd = (page: Page) =>
@@ -61,10 +65,60 @@ test('News lists the feed, scrolls into a second page and opens an article with 
   await expect(detail.getByTestId('newsDetail.article.block.0.text')).toBeVisible();
   await expect.poll(() => loaded(page, 'newsDetail.article.block.1.image')).toBe(true);
   await expect(detail.getByTestId('qv.appBar.title')).toHaveText('Новости');
+  await expectNoSeriousA11y(page, { exclude: [...a11y.exclude, '[data-testid="news.screen"]'] });
 
   await detail.getByTestId('qv.appBar.back').click();
   await expect(page).toHaveURL(/\/news$/);
   await expect(page.getByTestId(`news.card.${newsPageSize}`)).toBeAttached();
+});
+
+test('News: a further page that fails offers a retry; scrolling back up and down asks again too', async ({
+  page,
+  devservers,
+}) => {
+  await signInToToday(page);
+  await openFromMore(page, 'news');
+  await expect(page.getByTestId('news.card.0')).toBeVisible();
+  const failOnce = { server: 'backend' as const, method: 'GET', path: '/api/news', steps: [{ status: 400 }] };
+  await devservers.backend.setFaults([failOnce]);
+  await scrollToEnd(page);
+  const footer = page.getByTestId('news.footer');
+  await expect(footer.getByTestId('qv.emptyState.action')).toHaveText('Повторить');
+  await expect(page.getByTestId(`news.card.${newsPageSize}`)).toHaveCount(0);
+  await footer.getByTestId('qv.emptyState.action').click();
+  await expect(page.getByTestId(`news.card.${newsPageSize}`)).toBeAttached();
+
+  // The next page fails too: going back well above the end and down again asks once more.
+  await devservers.backend.setFaults([failOnce]);
+  await scrollToEnd(page);
+  await expect(footer.getByTestId('qv.emptyState.action')).toBeVisible();
+  const after = async () => (await newsGets(devservers)).filter((r) => r.query.after !== undefined).length;
+  const asked = await after();
+  await page
+    .getByTestId('news.screen')
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await expect(footer.getByTestId('qv.emptyState.action')).toHaveCount(0);
+  await scrollToEnd(page);
+  await expect(page.getByTestId(`news.card.${2 * newsPageSize}`)).toBeAttached();
+  expect(await after()).toBe(asked + 1);
+});
+
+test('News shows the service as down with a retry, and the Kazakh interface reads the Kazakh feed', async ({
+  page,
+  devservers,
+}) => {
+  await devservers.backend.setFaults([
+    { server: 'backend', method: 'GET', path: '/api/news', steps: [{ status: 503 }], sticky: true },
+  ]);
+  await signInToToday(page, { locale: 'kk' });
+  await openFromMore(page, 'news');
+  await expect(page.getByTestId('news.error')).toContainText('Қызмет уақытша қолжетімсіз');
+  await devservers.backend.setFaults([]);
+  await page.getByTestId('news.error').getByTestId('qv.emptyState.action').click();
+  await expect(page.getByTestId('news.card.0.title')).toHaveText(/серіктес/);
+  const gets = await newsGets(devservers);
+  expect(gets.at(-1)?.headers['accept-language']).toBe('kk');
 });
 
 test('Promotions open one over the list, and both the back control and the browser back return', async ({
@@ -88,6 +142,7 @@ test('Promotions open one over the list, and both the back control and the brows
   );
   await expect.poll(() => loaded(page, 'promoDetail.body.block.1.image')).toBe(true);
   await expect(page).toHaveURL(/\/promo$/);
+  await settled(page, 'promoDetail.screen');
   await expectNoSeriousA11y(page, a11y);
   await detail.getByTestId('qv.appBar.back').click();
   await expect(detail).toHaveCount(0);
@@ -131,6 +186,7 @@ for (const locale of ['ru', 'kk'] as Lang[]) {
     });
     await page.getByTestId('promo.card.0').click();
     await expect.poll(() => loaded(page, 'promoDetail.body.block.1.image')).toBe(true);
+    await settled(page, 'promoDetail.screen');
     await lookAt(page, testInfo, `promo-${locale}-detail`, { root: '[data-testid="promoDetail.screen"]' });
   });
 }

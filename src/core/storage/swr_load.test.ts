@@ -3,7 +3,9 @@ import { CachedJson, type JsonValue } from './swr_cache';
 import { swrLoad, type SwrLoad } from './swr_load';
 
 /** A load of a list of texts over an in-memory cache; `fail` names the steps that throw. */
-function rig(stored: JsonValue | undefined, fail: { read?: boolean; write?: boolean; fetch?: boolean } = {}) {
+type Failing = { read?: boolean; write?: boolean; fetch?: boolean };
+
+function rig(stored: JsonValue | undefined, fail: Failing = {}) {
   const rows = new Map<string, unknown>();
   if (stored !== undefined) rows.set('k', stored);
   const shown: string[][] = [];
@@ -37,12 +39,12 @@ function rig(stored: JsonValue | undefined, fail: { read?: boolean; write?: bool
 }
 
 describe('swrLoad', () => {
-  it.each([
+  it.each<[string, JsonValue | undefined, Failing]>([
     ['no entry', undefined, {}],
     ['an entry of the wrong shape', { not: 'a list' }, {}],
     ['a cache that cannot be read', ['старое'], { read: true }],
   ])('%s: fetches and stores the fresh value', async (_name, stored, fail) => {
-    const { load, rows } = rig(stored as JsonValue | undefined, fail);
+    const { load, rows } = rig(stored, fail);
     const { value, revalidation } = await swrLoad(load);
     expect(value).toEqual(['свежее']);
     expect(revalidation).toBeNull();
@@ -58,7 +60,7 @@ describe('swrLoad', () => {
     expect(shown).toEqual([['свежее']]);
   });
 
-  it.each([
+  it.each<[string, Failing]>([
     ['the fetch fails', { fetch: true }],
     ['the write fails', { write: true }],
   ])('a revalidation where %s ends quietly and shows nothing', async (_name, fail) => {

@@ -1,7 +1,8 @@
 // The pieces news and promotions share: the card of a list, its cover, and the body's blocks.
 import { useState, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
 import { formatNewsDate } from './news_date';
 import type { NewsBlock } from './news_models';
 import './news.css';
@@ -54,12 +55,7 @@ export interface NewsCardProps {
 export function NewsCard({ title, image, snippet, date, onTap, testId }: NewsCardProps) {
   const shownDate = formatNewsDate(date);
   return (
-    <button
-      type="button"
-      className="qv-card qv-pressable ion-activatable qv-news-card"
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <QvPressable className="qv-card qv-news-card" testId={testId} onClick={onTap}>
       <NewsThumb image={image} height={168} testId={`${testId}.thumb`} />
       <span className="qv-news-card__text">
         {shownDate !== '' && (
@@ -76,8 +72,7 @@ export function NewsCard({ title, image, snippet, date, onTap, testId }: NewsCar
           </span>
         )}
       </span>
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }
 

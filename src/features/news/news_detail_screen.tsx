@@ -68,7 +68,7 @@ export function NewsDetailScreen({ id }: { id: number }) {
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/news', 'root', 'replace'));
   return (
     <IonPage data-testid="newsDetail.screen">
-      <IonContent className="qv-news-content">
+      <IonContent className="qv-page">
         <QvAppBar title={l.menuNews} onBack={back} />
         {view.state === 'loading' && (
           <div className="qv-news-state" data-testid="newsDetail.loading">

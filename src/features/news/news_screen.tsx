@@ -60,7 +60,7 @@ export function NewsScreen() {
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/more', 'root', 'replace'));
   return (
     <IonPage data-testid="news.screen">
-      <IonContent ref={content} className="qv-news-content">
+      <IonContent ref={content} className="qv-page">
         <QvAppBar title={l.menuNews} subtitle={l.menuNewsSub} onBack={back} />
         {view.state === 'loading' && (
           <div className="qv-news-state" data-testid="news.loading">

@@ -5,6 +5,7 @@ import { buildNewsBlocks } from '../news/news_card';
 import { NewsPageBody } from '../news/news_detail_screen';
 import type { PromoItem } from './promo_models';
 import '../news/news.css';
+import './promo.css';
 
 /**
  * One promotion, exactly as the list handed it over (it is not looked up again): cover, title,
@@ -15,7 +16,7 @@ export function PromoDetailScreen({ item, onBack }: { item: PromoItem; onBack: (
   const testId = 'promoDetail.body';
   return (
     <section className="qv-promo-detail" data-testid="promoDetail.screen" aria-label={item.title}>
-      <IonContent className="qv-news-content">
+      <IonContent className="qv-page">
         <QvAppBar title={l.menuPromo} onBack={onBack} />
         <NewsPageBody image={item.image} date="" title={item.title} testId={testId}>
           {item.blocks.length > 0

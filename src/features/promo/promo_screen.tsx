@@ -46,7 +46,7 @@ export function PromoScreen() {
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/more', 'root', 'replace'));
   return (
     <IonPage data-testid="promo.screen">
-      <IonContent className="qv-news-content" inert={open !== null} aria-hidden={open !== null || undefined}>
+      <IonContent className="qv-page" inert={open !== null} aria-hidden={open !== null || undefined}>
         <QvAppBar title={l.menuPromo} subtitle={l.menuPromoSub} onBack={back} />
         {view.state === 'loading' && (
           <div className="qv-news-state" data-testid="promo.loading">
@@ -64,7 +64,7 @@ export function PromoScreen() {
           </div>
         )}
         {view.state === 'data' && view.value.length > 0 && (
-          <div className="qv-news-list qv-promo-list" data-testid="promo.list">
+          <div className="qv-news-list" data-testid="promo.list">
             {view.value.map((item, i) => (
               <NewsCard
                 key={i}
