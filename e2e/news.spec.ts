@@ -113,9 +113,24 @@ test('News shows the service as down with a retry, and the Kazakh interface read
   ]);
   await signInToToday(page, { locale: 'kk' });
   await openFromMore(page, 'news');
-  await expect(page.getByTestId('news.error')).toContainText('Қызмет уақытша қолжетімсіз');
+  const error = page.getByTestId('news.error');
+  await expect(error).toContainText('Қызмет уақытша қолжетімсіз');
+  // A reply of the wrong shape fails as well, and is not retried on its own: the failure then stays
+  // until the user asks again, whatever automatic retry of the 503s was still due.
+  await devservers.backend.setFaults([
+    {
+      server: 'backend',
+      method: 'GET',
+      path: '/api/news',
+      steps: [{ status: 200, body: '[]' }],
+      sticky: true,
+    },
+  ]);
+  await error.getByTestId('qv.emptyState.action').click();
+  await expect(error).toHaveAttribute('aria-busy', 'false');
+  await expect(error).toContainText('Жүктеу мүмкін болмады');
   await devservers.backend.setFaults([]);
-  await page.getByTestId('news.error').getByTestId('qv.emptyState.action').click();
+  await error.getByTestId('qv.emptyState.action').click();
   await expect(page.getByTestId('news.card.0.title')).toHaveText(/серіктес/);
   const gets = await newsGets(devservers);
   expect(gets.at(-1)?.headers['accept-language']).toBe('kk');

@@ -7,6 +7,7 @@ import { localeProvider } from '../../core/locale/locale_provider';
 import { currentUserIdProvider } from '../../core/session/session';
 import { appStore } from '../../core/state/store';
 import { swrCacheProvider } from '../../core/storage/swr_cache';
+import { Gates } from '../../test/gates';
 import { setSession, signInDemo, testBackendClient, type DemoSession } from '../../test/demo_session';
 import { AuthState } from '../auth/auth_controller';
 import { NewsFeedState, NewsPage, NewsPreview, newsCacheKey } from './news_models';
@@ -28,21 +29,12 @@ afterAll(async () => {
   await running.close();
 });
 
-/** A repository whose next feed request waits until the test lets it go. */
+/** A repository whose feed replies wait when the test holds them; requests are sent at once. */
 class GatedNewsRepository extends NewsRepository {
-  private _gates: Promise<void>[] = [];
-  /** Holds the next feed request; the returned function lets it go. */
-  hold(): () => void {
-    let open!: () => void;
-    this._gates.push(new Promise<void>((resolve) => (open = resolve)));
-    return open;
-  }
-  override async feed(after: number | null, languageCode: string, userId: number) {
-    const gate = this._gates.shift();
-    const page = super.feed(after, languageCode, userId);
-    // The request is sent at once; only its result waits.
-    await gate;
-    return page;
+  readonly gates = new Gates();
+  hold = () => this.gates.hold();
+  override feed(after: number | null, languageCode: string, userId: number) {
+    return this.gates.pass(super.feed(after, languageCode, userId));
   }
 }
 

@@ -68,7 +68,7 @@ export function NewsScreen() {
           </div>
         )}
         {view.state === 'error' && (
-          <div className="qv-news-state" data-testid="news.error">
+          <div className="qv-news-state" data-testid="news.error" aria-busy={view.reloading}>
             <AsyncErrorView error={view.error} onRetry={() => appStore.set(newsFeedProvider.invalidate)} />
           </div>
         )}

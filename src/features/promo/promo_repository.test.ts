@@ -6,6 +6,7 @@ import { localeProvider } from '../../core/locale/locale_provider';
 import { currentUserIdProvider } from '../../core/session/session';
 import { appStore } from '../../core/state/store';
 import { swrCacheProvider } from '../../core/storage/swr_cache';
+import { Gates } from '../../test/gates';
 import { setSession, signInDemo, testBackendClient, type DemoSession } from '../../test/demo_session';
 import { AuthState } from '../auth/auth_controller';
 import { NewsBlock } from '../news/news_models';
@@ -22,19 +23,12 @@ afterAll(async () => {
   await running.close();
 });
 
-/** A repository whose next request waits until the test lets it go. */
+/** A repository whose replies wait when the test holds them; requests are sent at once. */
 class GatedPromoRepository extends PromoRepository {
-  private _gates: Promise<void>[] = [];
-  hold(): () => void {
-    let open!: () => void;
-    this._gates.push(new Promise<void>((resolve) => (open = resolve)));
-    return open;
-  }
-  override async list(languageCode: string, userId: number) {
-    const gate = this._gates.shift();
-    const list = super.list(languageCode, userId);
-    await gate;
-    return list;
+  readonly gates = new Gates();
+  hold = () => this.gates.hold();
+  override list(languageCode: string, userId: number) {
+    return this.gates.pass(super.list(languageCode, userId));
   }
 }
 

@@ -54,7 +54,7 @@ export function PromoScreen() {
           </div>
         )}
         {view.state === 'error' && (
-          <div className="qv-news-state" data-testid="promo.error">
+          <div className="qv-news-state" data-testid="promo.error" aria-busy={view.reloading}>
             <AsyncErrorView error={view.error} onRetry={() => appStore.set(promoListProvider.invalidate)} />
           </div>
         )}
