@@ -1,0 +1,444 @@
+// The page of one person of the base: call or message them, move them along the funnel, set
+// or clear the callback, keep a note, log touches and read the journal of everything logged.
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  useIonRouter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  calendarOutline,
+  callOutline,
+  chatbubbleEllipsesOutline,
+  closeOutline,
+  createOutline,
+  documentTextOutline,
+  saveOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Contact, Touch } from '../../core/db';
+import { useL10n } from '../../core/locale/use_l10n';
+import { reportUnhandled } from '../../core/observability/unhandled';
+import { asyncStateOf } from '../../core/state/async_state';
+import { useAtomValue, useStore } from '../../core/state/store';
+import { formatDueDateTime } from '../../core/util/due_date';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import { QvAvatar } from '../../ui/widgets/qv_avatar';
+import { showQvToast } from '../../ui/widgets/qv_toast';
+import { QvVirtualList } from '../../ui/widgets/qv_virtual_list';
+import { useMounted } from '../../ui/widgets/use_mounted';
+import { currentUserIdProvider } from '../auth/auth_controller';
+import { pickContactCallback } from './callback_picker';
+import {
+  contactByIdProvider,
+  contactFlows,
+  ContactActions,
+  contactsRepositoryProvider,
+  flowLabel,
+  touchesProvider,
+  touchResults,
+  touchTypes,
+} from './contacts_repository';
+import { showTouchSheet } from './touch_sheet';
+import './contacts.css';
+
+/** The journal's first line: a note's text, else the type and the result in words. */
+export function touchTitle(l: AppLocalizations, touch: Touch): string {
+  if (touch.type === touchTypes.note) return touch.note ?? '';
+  return `${_touchTypeLabelOf(l, touch.type)} · ${_touchResultLabelOf(l, touch.result)}`;
+}
+
+/** A type the app does not know is shown as stored. */
+export function _touchTypeLabelOf(l: AppLocalizations, type: string): string {
+  switch (type) {
+    case touchTypes.call:
+      return l.touchTypeCall;
+    case 'message':
+      return l.touchTypeMessage;
+    case touchTypes.meeting:
+      return l.touchTypeMeeting;
+    default:
+      return type;
+  }
+}
+
+/** A result the app does not know is shown as stored. */
+export function _touchResultLabelOf(l: AppLocalizations, result: string): string {
+  switch (result) {
+    case touchResults.meeting:
+      return l.touchResultMeeting;
+    case touchResults.callback:
+      return l.touchResultCallback;
+    case touchResults.bought:
+      return l.touchResultBought;
+    case touchResults.declined:
+      return l.touchResultDeclined;
+    default:
+      return result;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "dd.MM.yyyy · HH:mm" in local time. */
+export function formatTouchTime(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()} · ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+export function ContactCardScreen({ id }: { id: string }) {
+  const l = useL10n();
+  const router = useIonRouter();
+  const state = useAtomValue(asyncStateOf(contactByIdProvider(id)));
+  const back = () => (router.canGoBack() ? router.goBack() : router.push('/today', 'root', 'replace'));
+
+  let body: ReactNode;
+  if (state.status === 'loading') {
+    body = (
+      <div className="qv-contacts-centre">
+        <IonSpinner name="crescent" data-testid="contact.state.loading" />
+      </div>
+    );
+  } else if (state.status === 'error') {
+    body = (
+      <div className="qv-contacts-centre">
+        <p className="qv-text-body" data-testid="contact.state.error">
+          {l.loadError}
+        </p>
+      </div>
+    );
+  } else if (state.value === null) {
+    body = (
+      <>
+        <QvAppBar title={l.contactCardTitle} onBack={back} />
+        <div className="qv-contacts-centre">
+          <p className="qv-text-body" data-testid="contact.state.notFound">
+            {l.contactNotFound}
+          </p>
+        </div>
+      </>
+    );
+  } else {
+    body = <Content contact={state.value} onBack={back} />;
+  }
+
+  return (
+    <IonPage data-testid="contact.screen" className="qv-contact-card">
+      <IonContent className="qv-contact-card__content">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return <h3 className="qv-text-over qv-contact-card__heading">{children}</h3>;
+}
+
+function ActionBtn({
+  icon,
+  label,
+  tone,
+  testId,
+  onTap,
+  wide = false,
+}: {
+  icon: string;
+  label: string;
+  tone: 'primary' | 'success' | 'filled';
+  testId: string;
+  onTap: () => void;
+  wide?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`qv-pressable ion-activatable qv-contacts-tap qv-action-btn qv-action-btn--${tone}${wide ? ' qv-action-btn--wide' : ''}`}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="qv-text-label">{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function StageChip({
+  label,
+  selected,
+  testId,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`qv-pressable ion-activatable qv-contacts-tap qv-stage-chip${selected ? ' qv-stage-chip--selected' : ''}`}
+      aria-pressed={selected}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <span className="qv-text-cap">{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function TouchRow({ touch }: { touch: Touch }) {
+  const l = useL10n();
+  const note = touch.type === touchTypes.note;
+  const second = note ? '' : (touch.note ?? '').trim();
+  return (
+    <div className="qv-contacts-card qv-touch-row" data-testid={`contact.journal.${touch.id}`}>
+      <IonIcon
+        icon={note ? documentTextOutline : timeOutline}
+        className={note ? 'qv-touch-row__icon--note' : undefined}
+        aria-hidden="true"
+      />
+      <div className="qv-touch-row__texts">
+        <div className="qv-text-body qv-touch-row__first" data-testid={`contact.journal.${touch.id}.title`}>
+          {touchTitle(l, touch)}
+        </div>
+        {second !== '' && (
+          <div
+            className="qv-text-bodySm qv-touch-row__second"
+            data-testid={`contact.journal.${touch.id}.note`}
+          >
+            {second}
+          </div>
+        )}
+        <span className="qv-text-cap qv-touch-row__time">{formatTouchTime(touch.createdAt)}</span>
+      </div>
+    </div>
+  );
+}
+
+function Content({ contact, onBack }: { contact: Contact; onBack: () => void }) {
+  const l = useL10n();
+  const view = useMounted();
+  const repo = useAtomValue(contactsRepositoryProvider);
+  const touches = useAtomValue(asyncStateOf(touchesProvider(contact.id)));
+  const hasPhone = contact.phone !== '';
+  const due = contact.dueDate;
+  // Writes from here report their failures to the crash reporter and show nothing.
+  const write = (p: Promise<unknown>) => void p.catch(reportUnhandled);
+
+  return (
+    <>
+      <QvAppBar title={contact.name} onBack={onBack} />
+      <div className="qv-contact-card__body">
+        <div className="qv-contact-card__head">
+          <QvAvatar name={contact.name} size={60} />
+          <div className="qv-contact-card__head-texts">
+            <h2 className="qv-text-h3 qv-contact-card__name" data-testid="contact.header.name">
+              {contact.name}
+            </h2>
+            {hasPhone && (
+              <div className="qv-text-bodySm qv-contact-card__phone" data-testid="contact.header.phone">
+                {contact.phone}
+              </div>
+            )}
+          </div>
+        </div>
+
+        {hasPhone && (
+          <div className="qv-contact-card__row">
+            <ActionBtn
+              icon={callOutline}
+              label={l.callBtn}
+              tone="primary"
+              testId="contact.actions.call"
+              onTap={() => write(ContactActions.call(contact.phone))}
+            />
+            <ActionBtn
+              icon={chatbubbleEllipsesOutline}
+              label="WhatsApp"
+              tone="success"
+              testId="contact.actions.whatsapp"
+              onTap={() => write(ContactActions.whatsapp(contact.phone))}
+            />
+          </div>
+        )}
+
+        <Heading>{l.funnelStageSection}</Heading>
+        <div className="qv-stage-chips" role="group" aria-label={l.funnelStageSection}>
+          {contactFlows.map((flow) => (
+            <StageChip
+              key={flow}
+              label={flowLabel(l, flow)}
+              selected={contact.flow === flow}
+              testId={`contact.stage.${flow}`}
+              onTap={() => write(repo.setFlow(contact, flow))}
+            />
+          ))}
+        </div>
+
+        <Heading>{l.callbackSection}</Heading>
+        <div className="qv-callback">
+          <button
+            type="button"
+            className={`qv-pressable ion-activatable qv-contacts-tap qv-callback__box${due ? ' qv-callback__box--set' : ''}`}
+            data-testid="contact.callback.row"
+            onClick={() => write(pickContactCallback(view, contact))}
+          >
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <span className="qv-text-bodySm" data-testid="contact.callback.text">
+              {due ? formatDueDateTime(due) : l.callbackNone}
+            </span>
+            <IonRippleEffect />
+          </button>
+          {due && (
+            <button
+              type="button"
+              className="qv-pressable ion-activatable qv-contacts-tap qv-callback__clear"
+              aria-label={l.commonDelete}
+              data-testid="contact.callback.clear"
+              onClick={() => write(repo.setCallbackKeepingFlow(contact.id, null))}
+            >
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+          )}
+        </div>
+
+        <Heading>{l.noteSection}</Heading>
+        <NoteField contact={contact} />
+
+        <ActionBtn
+          icon={createOutline}
+          label={l.markTouch}
+          tone="filled"
+          wide
+          testId="contact.touch.open"
+          onTap={() => write(showTouchSheet(view, contact))}
+        />
+
+        <Heading>{l.journalSection}</Heading>
+        {touches.status === 'data' &&
+          (touches.value.length === 0 ? (
+            <p className="qv-text-bodySm qv-journal__empty" data-testid="contact.journal.empty">
+              {l.journalEmpty}
+            </p>
+          ) : (
+            <QvVirtualList
+              testId="contact.journal"
+              items={touches.value}
+              itemKey={(t) => t.id}
+              estimateSize={76}
+              gap={8}
+              renderItem={(t) => <TouchRow touch={t} />}
+            />
+          ))}
+      </div>
+    </>
+  );
+}
+
+/**
+ * The note: saved when the field loses focus and whenever the card is left (popped, covered by
+ * another page, or the app sent to the background), so a typed note survives a back tap with the
+ * field still focused. "Save" also logs it to the journal.
+ */
+function NoteField({ contact }: { contact: Contact }) {
+  const l = useL10n();
+  const store = useStore();
+  const mounted = useMounted();
+  // Filled once with the note as it was; a note changed elsewhere later never replaces the typing.
+  const [text, setText] = useState(contact.note);
+  const [lastLogged, setLastLogged] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const textRef = useRef(text);
+  textRef.current = text;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const contactId = contact.id;
+  // Saves run one after another, each comparing with the row as stored by then.
+  const chain = useRef<Promise<void>>(Promise.resolve());
+
+  const save = useCallback(() => {
+    const trimmed = textRef.current.trim();
+    const repo = store.get(contactsRepositoryProvider);
+    const run = chain.current.then(async () => {
+      const stored = await repo.getById(contactId);
+      if (stored && stored.note !== trimmed) await repo.saveNote(stored, trimmed);
+    });
+    chain.current = run.catch(() => undefined);
+    run.catch(reportUnhandled);
+  }, [store, contactId]);
+
+  useIonViewWillLeave(save);
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') save();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      // The card is going away: whatever is typed is kept.
+      save();
+    };
+  }, [save]);
+
+  const trimmed = text.trim();
+  const canLog = !busy && trimmed !== '' && trimmed !== lastLogged;
+
+  const saveAndLog = async () => {
+    const t = textRef.current.trim();
+    if (busyRef.current || t === '' || t === lastLogged) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const repo = store.get(contactsRepositoryProvider);
+      const userId = store.get(currentUserIdProvider);
+      await repo.saveNote(contact, t);
+      await repo.addNoteEntry(contactId, t, userId);
+      setLastLogged(t);
+      if (!mounted.current) return;
+      field.current?.blur();
+      showQvToast(l.noteSavedToast);
+    } catch (error) {
+      reportUnhandled(error);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="qv-note">
+      <label className="qv-contacts-field qv-note__field">
+        <textarea
+          ref={field}
+          className="qv-text-body"
+          data-testid="contact.note.input"
+          rows={2}
+          placeholder={l.noteHint}
+          aria-label={l.noteSection}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onBlur={save}
+        />
+      </label>
+      <div className="qv-note__actions">
+        <button
+          type="button"
+          className={`qv-pressable qv-contacts-tap qv-note__save${canLog ? ' ion-activatable' : ''}`}
+          data-testid="contact.note.save"
+          disabled={!canLog}
+          onClick={() => void saveAndLog()}
+        >
+          <IonIcon icon={saveOutline} aria-hidden="true" />
+          <span className="qv-text-label">{l.saveNoteBtn}</span>
+          {canLog && <IonRippleEffect />}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { callOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
+import { memo, type MouseEvent } from 'react';
+import type { Contact } from '../../../core/db';
+import { useL10n } from '../../../core/locale/use_l10n';
+import { reportUnhandled } from '../../../core/observability/unhandled';
+import { QvAvatar } from '../../../ui/widgets/qv_avatar';
+import { ContactActions } from '../contacts_repository';
+
+/** A launch that fails goes to the crash reporter; the row shows nothing. */
+function launch(event: MouseEvent, open: () => Promise<boolean>) {
+  // The quick actions never open the card.
+  event.stopPropagation();
+  open().catch(reportUnhandled);
+}
+
+function QuickAction({
+  icon,
+  label,
+  tone,
+  testId,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  tone: 'primary' | 'success';
+  testId: string;
+  onTap: (e: MouseEvent) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`qv-pressable ion-activatable qv-contacts-tap qv-quick-action qv-quick-action--${tone}`}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+/**
+ * One person of the base: avatar, name, the stored flow word as it is (never translated) and
+ * the phone; a tap opens the card, the two round actions call or message.
+ */
+export const ContactRow = memo(function ContactRow({
+  contact,
+  onOpen,
+}: {
+  contact: Contact;
+  onOpen: (contactId: string) => void;
+}) {
+  const l = useL10n();
+  const testId = `contacts.row.${contact.id}`;
+  const hasPhone = contact.phone !== '';
+  return (
+    <div
+      className="qv-contacts-card qv-contact-row ion-activatable"
+      data-testid={testId}
+      onClick={() => onOpen(contact.id)}
+    >
+      <button
+        type="button"
+        className="qv-pressable qv-contacts-tap qv-contact-row__main"
+        data-testid={`${testId}.open`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen(contact.id);
+        }}
+      >
+        <QvAvatar name={contact.name} size={48} />
+        <span className="qv-contact-row__texts">
+          <span className="qv-text-body qv-contact-row__name" data-testid={`${testId}.name`}>
+            {contact.name}
+          </span>
+          <span className="qv-contact-row__line">
+            <span className="qv-text-cap qv-contact-row__flow" data-testid={`${testId}.flow`}>
+              {contact.flow}
+            </span>
+            {hasPhone && (
+              <span className="qv-text-bodySm qv-contact-row__phone" data-testid={`${testId}.phone`}>
+                {contact.phone}
+              </span>
+            )}
+          </span>
+        </span>
+      </button>
+      {hasPhone && (
+        <span className="qv-contact-row__quick">
+          <QuickAction
+            icon={callOutline}
+            label={l.callBtn}
+            tone="primary"
+            testId={`${testId}.call`}
+            onTap={(e) => launch(e, () => ContactActions.call(contact.phone))}
+          />
+          <QuickAction
+            icon={chatbubbleEllipsesOutline}
+            label="WhatsApp"
+            tone="success"
+            testId={`${testId}.whatsapp`}
+            onTap={(e) => launch(e, () => ContactActions.whatsapp(contact.phone))}
+          />
+        </span>
+      )}
+      <IonRippleEffect />
+    </div>
+  );
+});
