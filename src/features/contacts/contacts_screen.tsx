@@ -83,17 +83,25 @@ export function ContactsScreen() {
         />
         <label className="qv-contacts-field qv-contacts__search">
           <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            className="qv-text-body"
-            data-testid="contacts.search.input"
-            type="text"
-            enterKeyHint="search"
-            autoComplete="off"
-            placeholder={l.contactsSearchHint}
-            aria-label={l.contactsSearchHint}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
+          {/* The hint is drawn behind the field rather than as its placeholder, so a long one
+              wraps at large text sizes instead of being cut off. */}
+          <span className="qv-contacts__search-box">
+            <input
+              className="qv-text-body"
+              data-testid="contacts.search.input"
+              type="text"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label={l.contactsSearchHint}
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+            />
+            {search === '' && (
+              <span className="qv-text-body qv-contacts__search-hint" aria-hidden="true">
+                {l.contactsSearchHint}
+              </span>
+            )}
+          </span>
         </label>
         <div className="qv-contacts__actions">
           <ActionButton icon={addOutline} label={l.commonAdd} testId="contacts.actions.add" onTap={add} />

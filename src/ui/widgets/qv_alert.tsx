@@ -3,6 +3,7 @@ import { IonAlert } from '@ionic/react';
 import type { AlertButton, AlertInput } from '@ionic/react';
 import type { AppStore } from '../../core/state/store';
 import { openQvOverlay } from './qv_overlay';
+import './qv_alert.css';
 
 export interface QvAlertOptions {
   header: string;
@@ -39,12 +40,17 @@ function AlertFrame({
   return (
     <IonAlert
       isOpen
+      cssClass="qv-alert"
       header={options.header}
       message={options.message}
-      inputs={options.inputs}
+      inputs={options.inputs ?? []}
       buttons={options.buttons}
       data-testid={options.testId}
-      onDidPresent={(e) => options.onPresented?.(e.target as HTMLIonAlertElement)}
+      onDidPresent={(e) => {
+        const alert = e.target as HTMLIonAlertElement;
+        alert.dataset.presented = 'true';
+        options.onPresented?.(alert);
+      }}
       onDidDismiss={(e) =>
         onClosed({
           role: e.detail.role,

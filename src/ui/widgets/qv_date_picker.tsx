@@ -99,6 +99,7 @@ function PickerDialog({ presentation, value, min, max, heading, testId, onResult
   return (
     <IonModal
       isOpen={open}
+      onDidPresent={(e) => ((e.target as HTMLElement).dataset.presented = 'true')}
       onDidDismiss={() => onResult(picked.current)}
       className="qv-picker"
       aria-label={title}

@@ -54,7 +54,11 @@ function SheetFrame({
       handle={false}
       aria-label={options.label}
       data-testid={options.testId}
-      onDidPresent={() => setPresented(true)}
+      onDidPresent={(e) => {
+        // Marked on the element too, so a test can wait for the sheet to be in place.
+        (e.target as HTMLElement).dataset.presented = 'true';
+        setPresented(true);
+      }}
       onDidDismiss={onClosed}
     >
       <div
