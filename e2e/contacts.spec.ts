@@ -201,6 +201,19 @@ test('a phone already in the base adds nothing, says so and opens the existing c
   await expect(page.getByTestId('contact.header.name')).toHaveText('Дана Ермекова');
   await page.getByTestId('contact.screen').getByTestId('qv.appBar.back').click();
   await expect(rows(page)).toHaveText(['Дана Ермекова']);
+
+  // Back from a card the search stays; the list opened anew starts with an empty one.
+  await page.getByTestId('contacts.search.input').fill('Дана');
+  await page.getByTestId(`contacts.row.${id}`).click();
+  await page.getByTestId('contact.screen').getByTestId('qv.appBar.back').click();
+  await expect(page.getByTestId('contacts.search.input')).toHaveValue('Дана');
+  await page.getByTestId('contacts.screen').getByTestId('qv.appBar.back').click();
+  await expect(page.getByTestId('contacts.screen')).toBeHidden();
+  await page.getByTestId('more.menu.contacts').click();
+  // During the page change Ionic may hold the earlier page beside the new one.
+  await expect(page.getByTestId('contacts.screen')).toHaveCount(1);
+  await expect(page.getByTestId('contacts.search.input')).toHaveValue('');
+  await expect(rows(page)).toHaveText(['Дана Ермекова']);
 });
 
 test('a note typed and left by the back control, the field still focused, is stored', async ({

@@ -7,6 +7,7 @@ import {
   IonRippleEffect,
   IonSpinner,
   useIonRouter,
+  useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import {
@@ -95,6 +96,16 @@ export function ContactCardScreen({ id }: { id: string }) {
   const router = useIonRouter();
   const state = useAtomValue(asyncStateOf(contactByIdProvider(id)));
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/today', 'root', 'replace'));
+  // Ionic may keep this page, hidden, and show it again for a new visit (of this or another
+  // contact): a new visit builds the body afresh, so a note field never carries typing over.
+  const [visit, setVisit] = useState(0);
+  const routeInfo = useRef(router.routeInfo);
+  routeInfo.current = router.routeInfo;
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    if (entered.current && routeInfo.current.routeDirection !== 'back') setVisit((v) => v + 1);
+    entered.current = true;
+  });
 
   let body: ReactNode;
   if (state.status === 'loading') {
@@ -123,7 +134,7 @@ export function ContactCardScreen({ id }: { id: string }) {
       </>
     );
   } else {
-    body = <Content contact={state.value} onBack={back} />;
+    body = <Content key={`${state.value.id}#${visit}`} contact={state.value} onBack={back} />;
   }
 
   return (

@@ -1,8 +1,16 @@
 // The contact list: the whole base with a search over names and phones, the way in to adding
 // people by hand or from the phone book, and one-tap call and messenger actions per row.
-import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { addOutline, bookOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Contact } from '../../core/db';
 import { useL10n } from '../../core/locale/use_l10n';
 import { reportUnhandled } from '../../core/observability/unhandled';
@@ -64,6 +72,17 @@ export function ContactsScreen() {
   const router = useIonRouter();
   const state = useAtomValue(contactsState);
   const [search, setSearch] = useState('');
+  const content = useRef<HTMLIonContentElement>(null);
+  const routeInfo = useRef(router.routeInfo);
+  routeInfo.current = router.routeInfo;
+
+  // Ionic keeps this page, hidden, when the app goes back to a tab; coming to it anew (not back
+  // from a card) starts with an empty search at the top of the list.
+  useIonViewWillEnter(() => {
+    if (routeInfo.current.routeDirection === 'back') return;
+    setSearch('');
+    void content.current?.scrollToTop(0);
+  });
 
   const all = state.status === 'data' ? state.value : null;
   const shown = useMemo(() => (all === null ? null : _filter(all, search)), [all, search]);
@@ -113,7 +132,7 @@ export function ContactsScreen() {
           />
         </div>
       </div>
-      <IonContent className="qv-contacts__content" data-testid="contacts.content">
+      <IonContent ref={content} className="qv-contacts__content" data-testid="contacts.content">
         {state.status === 'loading' && (
           <div className="qv-contacts-centre">
             <IonSpinner name="crescent" data-testid="contacts.state.loading" />
