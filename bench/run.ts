@@ -11,7 +11,7 @@ import { toSqlValues, type BindValue } from '../src/core/db/driver';
 import { createStatement } from '../src/core/db/migrations';
 import { createNodeDriver } from '../src/core/db/node_driver';
 import { Contact } from '../src/core/db/records';
-import { contactsSchema } from '../src/core/db/schema';
+import { Contacts } from '../src/core/db/schema';
 import { runContactsListBench } from './contacts_list_bench';
 import { runSyncBench } from './sync_bench';
 
@@ -57,8 +57,8 @@ function editedContact(contacts: readonly Contact[], i: number): Contact {
   });
 }
 
-const columnNames = contactsSchema.columns.map((c) => c.name);
-const fields = contactsSchema.columns.map((c) => c.field);
+const columnNames = Contacts.columns.map((c) => c.name);
+const fields = Contacts.columns.map((c) => c.field);
 const listSql = 'SELECT * FROM "contacts" WHERE "user_id" = ? AND "deleted" = ? ORDER BY "name" ASC';
 const updateSql = `UPDATE "contacts" SET ${columnNames.map((n) => `"${n}" = ?`).join(', ')} WHERE "id" = ?`;
 
@@ -69,7 +69,7 @@ function params(c: Contact): ReturnType<typeof toSqlValues> {
 
 function rawSetup() {
   const db = new Database(':memory:');
-  db.exec(createStatement(contactsSchema));
+  db.exec(createStatement(Contacts));
   return db;
 }
 

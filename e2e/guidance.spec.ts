@@ -38,7 +38,7 @@ test('first sign-in goes through onboarding and the import, lands on Today, and 
 
   const sheet = page.getByTestId('import.sheet');
   await expect(sheet).toBeVisible();
-  await expect(page.getByTestId('import.count')).toHaveText('2 контактов в телефоне');
+  await expect(page.getByTestId('import.count')).toHaveText('Контактов в телефоне: 2');
   await expect(page.getByTestId('import.addAll')).toHaveText('Добавить всех (2)');
   await page.getByTestId('import.addAll').click();
   await expect(page.getByTestId('import.row.p1.added')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openAndSignIn, test } from './fixtures';
+import { expect, openAndSignIn, signInToToday, test } from './fixtures';
+import { lookAt } from './checks';
 import { ru } from '../src/l10n/app_localizations_ru';
 import { kk } from '../src/l10n/app_localizations_kk';
 
@@ -220,3 +221,13 @@ async function chooseTextSize(page: Page, scale: number) {
   await page.getByTestId(`more.fontSize.${scale}`).click();
   await tap(page, 0);
 }
+
+test.describe('the bar at the largest text size', () => {
+  for (const locale of ['ru', 'kk', 'ky', 'mn', 'en'] as const) {
+    test(`every label fits in ${locale}`, async ({ page, devservers }, testInfo) => {
+      void devservers;
+      await signInToToday(page, { locale, fontScale: 1.3 });
+      await lookAt(page, testInfo, `bar-${locale}`, { root: '[data-testid="shell.nav"]' });
+    });
+  }
+});

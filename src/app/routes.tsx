@@ -42,7 +42,10 @@ export const pageRoutes: readonly PageRoute[] = [
   },
   { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
   { path: '/legal/:doc', screen: lazyScreen(() => import('../features/more/legal_screen'), 'LegalScreen') },
-  { path: '/script/:code', screen: placeholderScreen({ id: 'script', title: (l) => l.scriptDetailTitle }) },
+  {
+    path: '/script/:code',
+    screen: lazyScreen(() => import('../features/scripts/script_detail_screen'), 'ScriptDetailScreen'),
+  },
   { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
   { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
   { path: '/calendar', screen: placeholderScreen({ id: 'calendar', title: (l) => l.menuCalendar }) },
@@ -90,7 +93,10 @@ export const tabRoutes: readonly TabRoute[] = [
     ),
   },
   { path: '/tasks', screen: placeholderScreen({ id: 'tasks', title: (l) => l.tabTasks, tab: true }) },
-  { path: '/scripts', screen: placeholderScreen({ id: 'scripts', title: (l) => l.tabScripts, tab: true }) },
+  {
+    path: '/scripts',
+    screen: lazyScreen(() => import('../features/scripts/scripts_screen'), 'ScriptsScreen'),
+  },
   { path: '/home', screen: placeholderScreen({ id: 'home', title: (l) => l.tabHome, tab: true }) },
   { path: '/more', screen: lazyScreen(() => import('../features/more/more_screen'), 'MoreScreen') },
 ];

@@ -9,7 +9,7 @@ export const kk: AppLocalizations = {
   commonCancel: 'Болдырмау',
   commonDelete: 'Жою',
   commonFailedLoad: 'Жүктеу мүмкін болмады',
-  commonNext: 'Әрі қарай',
+  commonNext: 'Келесі',
   commonRetry: 'Қайталау',
   commonSave: 'Сақтау',
   commonServiceUnavailable: 'Қызмет уақытша қолжетімсіз, кейінірек көріңіз',
@@ -18,7 +18,7 @@ export const kk: AppLocalizations = {
   tabAi: 'ЖИ чаты',
   tabHome: 'Команда',
   tabMore: 'Тағы',
-  tabScripts: 'Скрипт',
+  tabScripts: 'Скрипттер',
   tabTasks: 'Істер',
   tabToday: 'Бүгін',
 
@@ -87,7 +87,7 @@ export const kk: AppLocalizations = {
   tourGotIt: 'Түсінікті',
   tourMoreBody: 'Қаржы, күнтізбе, өнімдер, академия, жаңалықтар және баптаулар — осында.',
   tourMoreTitle: 'Қалғанының бәрі',
-  tourNext: 'Әрі қарай',
+  tourNext: 'Келесі',
   tourReplayAll: 'Оқытуды қайта өту',
   tourReplaySection: 'Бөлім кеңестерін көрсету',
   tourScriptsBody: 'Қоңырау мен хат алмасуға арналған дайын мәтіндер: ашыңыз, көшіріңіз, жіберіңіз.',
@@ -192,7 +192,7 @@ export const kk: AppLocalizations = {
   contactsNotFound: 'Ештеңе табылмады',
   contactsSearchHint: 'Аты немесе телефоны бойынша іздеу',
   flowBought: 'Сатып алды',
-  flowInWork: 'Жұмыста',
+  flowInWork: 'Жұмыс үстінде',
   flowNew: 'Жаңа',
   flowRefused: 'Бас тартты',
   funnelStageSection: 'ВОРОНКА КЕЗЕҢІ',
@@ -249,7 +249,7 @@ export const kk: AppLocalizations = {
   calTypeTask: 'Іс',
   calUpcoming: 'Алдағы оқиғалар',
 
-  notifCatAll: 'Барлығы',
+  notifCatAll: 'Бәрі',
   notifCatProgress: 'Прогресс',
   notifCatReminders: 'Еске салғыштар',
   notifCatSales: 'Сатылымдар',
@@ -317,7 +317,7 @@ export const kk: AppLocalizations = {
   promoEmpty: 'Әзірге акциялар жоқ',
 
   academyFailedLoad: 'Сабақтарды жүктеу мүмкін болмады.\nИнтернетке қосылуды тексеріңіз.',
-  academyLessonOf: (position, total) => `${int(total)} ішінен ${int(position)} сабақ`,
+  academyLessonOf: (position, total) => `${int(total)} ішінен ${int(position)}-сабақ`,
   academyLessonsN: (count) => pluralForm('kk', count, { other: `${int(count)} сабақ` }),
   academyProgress: 'СІЗДІҢ ПРОГРЕСІҢІЗ',
   academyProgressDone: (done, total) =>

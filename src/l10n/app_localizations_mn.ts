@@ -18,7 +18,7 @@ export const mn: AppLocalizations = {
   tabAi: 'ХОУ чат',
   tabHome: 'Баг',
   tabMore: 'Бусад',
-  tabScripts: 'Скрипт',
+  tabScripts: 'Скриптүүд',
   tabTasks: 'Ажил',
   tabToday: 'Өнөөдөр',
 
@@ -43,7 +43,7 @@ export const mn: AppLocalizations = {
   regErrServer: 'Серверийн алдаа. Дараа дахин оролдоно уу.',
   regFirstName: 'Нэр',
   regHaveAccount: 'Бүртгэлтэй юу? Нэвтрэх',
-  regLastName: 'Овог',
+  regLastName: 'Ургийн овог',
   regPatronymic: 'Эцгийн нэр',
   regPhone: 'Утасны дугаар',
   regRegister: 'Бүртгүүлэх',
@@ -123,10 +123,10 @@ export const mn: AppLocalizations = {
   accountSection: 'БҮРТГЭЛ',
   deleteAccount: 'Бүртгэл устгах',
   deleteAccountConfirmBody:
-    'Аппын таны бүх мэдээлэл (харилцагч, ажил, холбоо барилт) бүрмөсөн устгагдаж, сэргээх боломжгүй болно. Quorvia бүртгэлд нөлөөлөхгүй.',
+    'Апп дахь таны бүх мэдээлэл (харилцагч, ажил, холбоо барилт) бүрмөсөн устгагдаж, сэргээх боломжгүй болно. Quorvia бүртгэлд нөлөөлөхгүй.',
   deleteAccountConfirmTitle: 'Бүртгэлээ устгах уу?',
   deleteAccountDesc:
-    'Аппын таны бүх мэдээлэл (харилцагч, ажил, холбоо барилт) устгагдана. Quorvia бүртгэлд нөлөөлөхгүй.',
+    'Апп дахь таны бүх мэдээлэл (харилцагч, ажил, холбоо барилт) устгагдана. Quorvia бүртгэлд нөлөөлөхгүй.',
   deleteAccountError: 'Бүртгэлийг устгаж чадсангүй. Интернэтээ шалгаад дахин оролдоно уу.',
   langEn: 'English',
   langKk: 'Қазақша',
@@ -163,7 +163,7 @@ export const mn: AppLocalizations = {
   todayAllDoneSub: 'Шинэ ажил нэмэх эсвэл харилцагчдаа нээж болно.',
   todayCallsCount: (count) => `Өнөөдрийн дуудлага: ${int(count)}`,
   todayCallTodaySection: 'ӨНӨӨДӨР ДАХИН ЗАЛГАХ',
-  todayDoneOf: (done, total) => `${int(total)}-аас ${int(done)}`,
+  todayDoneOf: (done, total) => `${int(done)}/${int(total)}`,
   todayDoneSection: (count) => `ДУУССАН · ${int(count)}`,
   todayDoneToday: 'Өнөөдөр дууссан',
   todayGreetingMorning: 'Өглөөний мэнд',
@@ -313,11 +313,11 @@ export const mn: AppLocalizations = {
   promoEmpty: 'Одоогоор хямдрал алга',
 
   academyFailedLoad: 'Хичээлүүдийг ачаалж чадсангүй.\nИнтернэт холболтоо шалгана уу.',
-  academyLessonOf: (position, total) => `${int(total)}-аас ${int(position)} хичээл`,
+  academyLessonOf: (position, total) => `Нийт ${int(total)} хичээлийн ${int(position)}-р хичээл`,
   academyLessonsN: (count) => pluralForm('mn', count, { other: `${int(count)} хичээл` }),
   academyProgress: 'ТАНЫ АХИЦ',
   academyProgressDone: (done, total) =>
-    `${int(total)}-аас ${int(done)} нь дууссан. Өдөрт нэг хичээл үзээрэй — зуршил ингэж тогтдог.`,
+    `${int(done)}/${int(total)} хичээл дууссан. Өдөрт нэг хичээл үзээрэй — зуршил ингэж тогтдог.`,
   academyProgressStart: 'Эхний хичээлээс эхлээрэй — хэдхэн минут л болно.',
   academyVideoSoon: 'Видео удахгүй нэмэгдэнэ',
   courseDefault: 'СУРГАЛТ',

@@ -114,7 +114,7 @@ export const ru: AppLocalizations = {
   moreSubtitle: 'Профиль и настройки',
   profileFallback: 'Профиль',
   reminders: 'Напоминания',
-  remindersSub: 'Ежедневный напоминатель «15 минут в день»',
+  remindersSub: 'Ежедневное напоминание «15 минут в день»',
   textBig: 'Крупный',
   textLarger: 'Средний',
   textNormal: 'Обычный',
@@ -200,7 +200,7 @@ export const ru: AppLocalizations = {
   importAllInBase: 'Все уже в базе',
   importBtn: 'Из телефона',
   importFound: (count) => `Найдено: ${int(count)}`,
-  importInPhone: (count) => `${int(count)} контактов в телефоне`,
+  importInPhone: (count) => `Контактов в телефоне: ${int(count)}`,
   importNoAccess: 'Нет доступа к контактам. Разрешите доступ в настройках телефона, чтобы импортировать.',
   importSearchHint: 'Поиск по имени или номеру',
   importTitle: 'Импорт контактов',
@@ -351,7 +351,7 @@ export const ru: AppLocalizations = {
   scriptsSubtitle: '47 готовых скриптов для разговора',
 
   aiDisclaimer:
-    'Ответы генерирует ИИ и могут быть неточными. Это не медицинская рекомендация — при необходимости обратитесь к специалисту.',
+    'Ответы генерируются ИИ и могут быть неточными. Это не медицинская рекомендация — при необходимости обратитесь к специалисту.',
   aiError: 'Не удалось получить ответ. Проверьте подключение и попробуйте ещё раз.',
   aiHeaderSubtitle: 'на базе базы знаний Quorvia',
   aiHeaderTitle: 'ИИ-помощник',

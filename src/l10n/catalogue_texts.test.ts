@@ -23,20 +23,25 @@ const paramKeys = keysOf(ru).filter((k): k is Param => typeof ru[k] === 'functio
 
 // The texts below are fixed for the whole product; screens and other features rely on them.
 // Forms of the keys with values, in every language: {1} and {2} are the first and second value.
+// Mended forms, each marked where it stands: a fixed form that was wrong for the numbers it is
+// shown with gave way to one that reads right for every count.
 const forms: Record<Exclude<Param, 'academyLessonsN'>, Record<AppLanguage, string>> = {
   academyLessonOf: {
     ru: 'Урок {1} из {2}',
     en: 'Lesson {1} of {2}',
-    kk: '{2} ішінен {1} сабақ',
-    ky: '{2} ичинен {1} сабак',
-    mn: '{2}-аас {1} хичээл',
+    // A position, not a count: the ordinal ("3-сабақ" is the third lesson, "3 сабақ" three lessons).
+    kk: '{2} ішінен {1}-сабақ',
+    ky: '{2} ичинен {1}-сабак',
+    // A fixed "-аас" after the number breaks vowel harmony (2-оос, 4-өөс); "-р" suits every number.
+    mn: 'Нийт {2} хичээлийн {1}-р хичээл',
   },
   academyProgressDone: {
     ru: 'Пройдено {1} из {2}. Смотрите по одному уроку в день — так закрепляется привычка.',
     en: "{1} of {2} completed. Watch one lesson a day — that's how the habit sticks.",
     kk: '{2} ішінен {1} өтілді. Күніне бір сабақтан қараңыз — әдет осылай бекиді.',
     ky: '{2} ичинен {1} өтүлдү. Күнүнө бир сабактан көрүңүз — адат ушундайча бекемделет.',
-    mn: '{2}-аас {1} нь дууссан. Өдөрт нэг хичээл үзээрэй — зуршил ингэж тогтдог.',
+    // No case ending glued to a number (vowel harmony differs per number).
+    mn: '{1}/{2} хичээл дууссан. Өдөрт нэг хичээл үзээрэй — зуршил ингэж тогтдог.',
   },
   appVersion: { ru: 'версия {1}', en: 'version {1}', kk: 'нұсқа {1}', ky: 'версия {1}', mn: 'хувилбар {1}' },
   finPeriodRange: { ru: '{1} – {2}', en: '{1} – {2}', kk: '{1} – {2}', ky: '{1} – {2}', mn: '{1} – {2}' },
@@ -76,8 +81,9 @@ const forms: Record<Exclude<Param, 'academyLessonsN'>, Record<AppLanguage, strin
     mn: 'Олдсон: {1}',
   },
   importInPhone: {
-    ru: '{1} контактов в телефоне',
-    en: '{1} contacts in phone',
+    // "1 контактов" and "1 contacts" were wrong; a label and a colon read right for every count.
+    ru: 'Контактов в телефоне: {1}',
+    en: 'Contacts in phone: {1}',
     kk: 'Телефонда {1} контакт',
     ky: 'Телефондо {1} контакт',
     mn: 'Утсанд {1} харилцагч',
@@ -105,7 +111,8 @@ const forms: Record<Exclude<Param, 'academyLessonsN'>, Record<AppLanguage, strin
     en: '{1} of {2}',
     kk: '{2} ішінен {1}',
     ky: '{2} ичинен {1}',
-    mn: '{2}-аас {1}',
+    // As in academyLessonOf: no case ending glued to a number.
+    mn: '{1}/{2}',
   },
   todayDoneSection: {
     ru: 'ВЫПОЛНЕНО · {1}',
@@ -227,7 +234,8 @@ const ruEn: Partial<Record<Plain, [string, string]>> = {
     'Можно добавить новое дело или открыть контакты.',
     'You can add a new task or open contacts.',
   ],
-  remindersSub: ['Ежедневный напоминатель «15 минут в день»', 'Daily “15 minutes a day” reminder'],
+  // «Напоминатель» is no Russian word.
+  remindersSub: ['Ежедневное напоминание «15 минут в день»', 'Daily “15 minutes a day” reminder'],
   scriptsSubtitle: ['47 готовых скриптов для разговора', '47 ready-made conversation scripts'],
   todayMotivTitle: ['15 минут в день', '15 minutes a day'],
   todayMotivTag: ['✦ Ритм дня', '✦ Daily rhythm'],
@@ -243,12 +251,14 @@ const ruEn: Partial<Record<Plain, [string, string]>> = {
     'Перетаскивайте карточки: новый → написал → созвонился → покупка.',
     'Drag cards: new → messaged → called → purchase.',
   ],
+  // The plural passive: «генерирует» had «ИИ» as its subject and «могут» had «ответы».
   aiDisclaimer: [
-    'Ответы генерирует ИИ и могут быть неточными. Это не медицинская рекомендация — при необходимости обратитесь к специалисту.',
+    'Ответы генерируются ИИ и могут быть неточными. Это не медицинская рекомендация — при необходимости обратитесь к специалисту.',
     'Responses are AI-generated and may be inaccurate. This is not medical advice — consult a specialist if needed.',
   ],
-  homeColKO: ['КО', 'КО'],
-  homeColLO: ['ЛО', 'ЛО'],
+  // The English interface showed the Cyrillic initials; group and personal volume are GV and PV.
+  homeColKO: ['КО', 'GV'],
+  homeColLO: ['ЛО', 'PV'],
   tabToday: ['Сегодня', 'Today'],
   tabTasks: ['Задачи', 'Tasks'],
   tabScripts: ['Скрипты', 'Scripts'],
@@ -295,9 +305,10 @@ const enFixed: Partial<Record<Plain, string>> = {
   terms: 'Terms of Use',
   textSize: 'Text size',
   textSizeSub: 'Easier to read — pick a larger size',
+  // "Larger" read as bigger than "Big": the three sizes in their order.
   textNormal: 'Normal',
-  textLarger: 'Larger',
-  textBig: 'Big',
+  textLarger: 'Medium',
+  textBig: 'Large',
   logout: 'Log out',
   tourReplaySection: 'Show section hints',
 };
@@ -417,10 +428,12 @@ describe('fixed texts', () => {
   });
 
   it('the column abbreviations', () => {
-    for (const lang of ['ru', 'en', 'kk', 'ky'] as const) {
+    for (const lang of ['ru', 'kk', 'ky'] as const) {
       expect([catalogues[lang].homeColKO, catalogues[lang].homeColLO], lang).toEqual(['КО', 'ЛО']);
     }
     expect([mn.homeColKO, mn.homeColLO]).toEqual(['БО', 'ХО']);
+    // English readers get the Latin terms instead of Cyrillic initials.
+    expect([en.homeColKO, en.homeColLO]).toEqual(['GV', 'PV']);
   });
 
   it.each(others)('%s keeps the figures and symbols of the Russian texts', (lang) => {
@@ -443,12 +456,48 @@ describe('integer values', () => {
   it('gives the examples of the catalogue', () => {
     expect(ru.academyLessonOf(3, 12)).toBe('Урок 3 из 12');
     expect(en.academyLessonOf(3, 12)).toBe('Lesson 3 of 12');
-    expect(kk.academyLessonOf(3, 12)).toBe('12 ішінен 3 сабақ');
+    expect(kk.academyLessonOf(3, 12)).toBe('12 ішінен 3-сабақ');
     expect(ru.todayDoneOf(2, 5)).toBe('2 из 5');
-    expect(mn.todayDoneOf(2, 5)).toBe('5-аас 2');
+    expect(mn.todayDoneOf(2, 5)).toBe('2/5');
     expect(ru.menuContactsInBase(1500)).toBe('1500 в базе');
     expect(kk.menuContactsInBase(1500)).toBe('Базада 1500');
     expect(kk.notifTimeMin(5)).toBe('5 мин');
     expect(mn.notifTimeMin(5)).toBe('5 мин');
+  });
+});
+
+// The texts mended for the numbers they are shown with, rendered for counts whose forms differ.
+describe('mended texts with numbers', () => {
+  const counts = [1, 2, 4, 7, 12, 21];
+  const cases: [string, (n: number) => string, (n: number) => string][] = [
+    ['ru importInPhone', (n) => ru.importInPhone(n), (n) => `Контактов в телефоне: ${n}`],
+    ['en importInPhone', (n) => en.importInPhone(n), (n) => `Contacts in phone: ${n}`],
+    ['kk academyLessonOf', (n) => kk.academyLessonOf(n, 30), (n) => `30 ішінен ${n}-сабақ`],
+    ['ky academyLessonOf', (n) => ky.academyLessonOf(n, 30), (n) => `30 ичинен ${n}-сабак`],
+    ['mn academyLessonOf', (n) => mn.academyLessonOf(n, 30), (n) => `Нийт 30 хичээлийн ${n}-р хичээл`],
+    ['mn academyLessonOf, total', (n) => mn.academyLessonOf(1, n), (n) => `Нийт ${n} хичээлийн 1-р хичээл`],
+    ['mn todayDoneOf', (n) => mn.todayDoneOf(n, 40), (n) => `${n}/40`],
+    ['mn todayDoneOf, total', (n) => mn.todayDoneOf(0, n), (n) => `0/${n}`],
+    [
+      'mn academyProgressDone',
+      (n) => mn.academyProgressDone(n, n),
+      (n) => `${n}/${n} хичээл дууссан. Өдөрт нэг хичээл үзээрэй — зуршил ингэж тогтдог.`,
+    ],
+  ];
+  it.each(cases)('%s', (_name, render, expected) => {
+    for (const n of counts) expect(render(n)).toBe(expected(n));
+  });
+
+  it.each(['mn'] as const)('%s glues no case ending to a number', (lang) => {
+    const c = catalogues[lang];
+    for (const n of counts) {
+      for (const text of [
+        c.academyLessonOf(n, n + 1),
+        c.academyProgressDone(n, n + 1),
+        c.todayDoneOf(n, n + 1),
+      ]) {
+        expect(text, text).not.toMatch(/\d-(аас|оос|өөс|ээс|гаас|гоос)/u);
+      }
+    }
   });
 });

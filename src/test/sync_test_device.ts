@@ -8,7 +8,7 @@ import { FakeCrashReporter } from '../platform/crash/fake';
 import { ContactsRepository } from '../features/contacts/contacts_repository';
 import { TasksRepository } from '../features/tasks/tasks_repository';
 import { SyncService } from '../core/sync/sync_service';
-import { SecureSyncWatermarks } from '../core/sync/sync_watermark';
+import { LocalChanges } from '../core/sync/local_changes';
 import { contactToApi, taskToApiMap, touchToApi } from '../core/sync/sync_wire';
 
 export interface TestDevice {
@@ -27,8 +27,14 @@ export interface TestDevice {
   close(): Promise<void>;
 }
 
-export async function makeDevice(backendUrl: string, userId: number, token: string): Promise<TestDevice> {
-  const db = createTestDatabase();
+/** A phone; its database in memory, or in the file at `dbPath` (so a test can start it anew). */
+export async function makeDevice(
+  backendUrl: string,
+  userId: number,
+  token: string,
+  dbPath?: string,
+): Promise<TestDevice> {
+  const db = createTestDatabase(dbPath);
   const kv = new FakeSecureKeyValueStore();
   const store = new SecureStore(kv);
   await store.saveSession(token, userId);
@@ -46,13 +52,13 @@ export async function makeDevice(backendUrl: string, userId: number, token: stri
   const http = buildBackendDio(() => (device.signOuts += 1), {
     baseUrl: backendUrl,
     retryServer5xx: false,
+    storedToken: () => store.readToken(),
     retry: { wait: async () => undefined, reporter: () => reporter },
   });
   device.contacts = new ContactsRepository(db, clock);
   device.tasks = new TasksRepository(db, clock);
-  device.service = new SyncService(db, store, http, new SecureSyncWatermarks(kv), {
+  device.service = new SyncService(db, store, http, new LocalChanges(db), {
     dedupeByPhone: (id) => device.contacts.dedupeByPhone(id),
-    clock,
     debugLog: (line) => device.log.push(line),
   });
   device.close = () => db.close();

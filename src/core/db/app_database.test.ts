@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -89,6 +89,105 @@ describe('a new file', () => {
     expect((await read).map((c) => c.id)).toEqual(['c1', 'c2', 'c3']);
     expect(factory).toHaveBeenCalledTimes(1);
     expect(factory).toHaveBeenCalledWith('qvlumo.sqlite');
+  });
+});
+
+describe('a stored file of version 8', () => {
+  it('opens unchanged, and every row reads back as stored', async () => {
+    const path = tempFile();
+    const raw = createNodeDriver(path);
+    for (const sql of expectedSchema) await raw.exec(`${sql};`);
+    await raw.exec(`
+      INSERT INTO contacts VALUES ('c1', 7, 'Анна', '+7 701', 'Клиент', 'Купил', 'today', 'сегодня', 1700000100, 1, 'n', 'l', 'w', 1700000000, 1700000050, 1700000040, 0);
+      INSERT INTO touches VALUES ('h1', 'c1', 7, 'call', 'bought', NULL, 'сегодня', 1700000000, 1700000001, 1);
+      INSERT INTO tasks VALUES ('t1', 7, 'goal', 'План', 'd', '2026-06-05', '09:30', 5, 2, 0, 'weekly', -3, 1700000000, 1700000002, 0);
+      INSERT INTO products VALUES (5, 'KZ', 2, 'Уход', 'Крем', '<p>x</p>', 12.5, 3, 1.25, NULL, 1, 0, 4, 1700000003);
+      INSERT INTO json_cache VALUES (7, 'home', '{}', 1700000000123);
+      PRAGMA user_version = 8;
+    `);
+    await raw.close();
+    const before = readFileSync(path);
+
+    db = new AppDatabase(nodeDriverFactory(path));
+    const s = (n: number) => new Date(n * 1000);
+    const rows = await Promise.all(db.allTables.map((t) => db.getAll(t)));
+    expect(rows.map((r) => r.map((x) => x.toJson()))).toEqual([
+      [
+        {
+          id: 'c1',
+          userId: 7,
+          name: 'Анна',
+          phone: '+7 701',
+          stage: 'Клиент',
+          flow: 'Купил',
+          dueKind: 'today',
+          dueLabel: 'сегодня',
+          dueDate: s(1700000100).getTime(),
+          hot: true,
+          note: 'n',
+          lastLabel: 'l',
+          why: 'w',
+          createdAt: s(1700000000).getTime(),
+          updatedAt: s(1700000050).getTime(),
+          boardUpdatedAt: s(1700000040).getTime(),
+          deleted: false,
+        },
+      ],
+      [
+        {
+          id: 'h1',
+          contactId: 'c1',
+          userId: 7,
+          type: 'call',
+          result: 'bought',
+          note: null,
+          dateLabel: 'сегодня',
+          createdAt: s(1700000000).getTime(),
+          updatedAt: s(1700000001).getTime(),
+          deleted: true,
+        },
+      ],
+      [
+        {
+          id: 't1',
+          userId: 7,
+          type: 'goal',
+          title: 'План',
+          description: 'd',
+          due: '2026-06-05',
+          dueTime: '09:30',
+          goal: 5,
+          progress: 2,
+          done: false,
+          repeat: 'weekly',
+          sortOrder: -3,
+          createdAt: s(1700000000).getTime(),
+          updatedAt: s(1700000002).getTime(),
+          deleted: false,
+        },
+      ],
+      [
+        {
+          id: 5,
+          countryCode: 'KZ',
+          categoryId: 2,
+          categoryName: 'Уход',
+          name: 'Крем',
+          descriptionHtml: '<p>x</p>',
+          cost: 12.5,
+          score: 3,
+          bv: 1.25,
+          imageLink: null,
+          isPopular: true,
+          isSoldOut: false,
+          orderIndex: 4,
+          updatedAt: s(1700000003).getTime(),
+        },
+      ],
+      [{ userId: 7, cacheKey: 'home', payload: '{}', updatedAt: 1700000000123 }],
+    ]);
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
   });
 });
 

@@ -5,31 +5,61 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { RunResult, SqlDriver, SqlRow, SqlValue } from './driver';
 
-let connection: Promise<SQLiteDBConnection> | undefined;
+let connection: Promise<{ db: SQLiteDBConnection; name: string }> | undefined;
 
 /** The plugin names files itself ("<name>SQLite.db" in the app's databases folder). */
 function pluginName(fileName: string): string {
   return fileName.replace(/\.sqlite$/, '');
 }
 
-async function connect(name: string): Promise<SQLiteDBConnection> {
+/** The app's private documents folder, where the earlier app kept "qvlumo.sqlite", as the plugin names it. */
+const earlierAppFolder = 'files';
+
+/** What the plugin says when a folder holds no file it could move: nothing to move, not a failure. */
+const nothingToMove = /No databases available|does not exist/;
+
+/**
+ * The plugin name to open. An installation upgraded from the earlier app has that app's file in
+ * its documents folder and none of the plugin's: on first start the file is moved into the
+ * plugin's folder, then opened and upgraded like any older file. The plugin's move call appends
+ * its suffix to the whole name ("qvlumo.sqlite" becomes "qvlumo.sqliteSQLite.db"), so a moved
+ * file keeps being opened under the earlier name. A failed move fails the opening: starting on a
+ * new empty file would leave the earlier one behind for good.
+ */
+async function placeDatabase(sqlite: SQLiteConnection, fileName: string): Promise<string> {
+  const own = pluginName(fileName);
+  if ((await sqlite.isDatabase(own)).result) return own;
+  if ((await sqlite.isDatabase(fileName)).result) return fileName;
+  let earlier: string[];
+  try {
+    earlier = (await sqlite.getMigratableDbList(earlierAppFolder)).values ?? [];
+  } catch (e) {
+    if (nothingToMove.test(String((e as Error)?.message ?? e))) return own;
+    throw e;
+  }
+  if (!earlier.includes(fileName)) return own;
+  await sqlite.moveDatabasesAndAddSuffix(earlierAppFolder, [fileName]);
+  return fileName;
+}
+
+async function connect(fileName: string): Promise<{ db: SQLiteDBConnection; name: string }> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   await sqlite.checkConnectionsConsistency().catch(() => undefined);
+  const name = await placeDatabase(sqlite, fileName);
   const exists = (await sqlite.isConnection(name, false)).result === true;
   const db = exists
     ? await sqlite.retrieveConnection(name, false)
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await db.open();
-  return db;
+  return { db, name };
 }
 
 export async function openCapacitorDriver(fileName: string): Promise<SqlDriver> {
-  const name = pluginName(fileName);
-  connection ??= connect(name).catch((e: unknown) => {
+  connection ??= connect(fileName).catch((e: unknown) => {
     connection = undefined;
     throw e;
   });
-  const db = await connection;
+  const { db, name } = await connection;
   let inTx = false;
   const changes = (r: { changes?: { changes?: number } }) => r.changes?.changes ?? 0;
 

@@ -22,11 +22,6 @@ export class ColumnValue<T> {
     return new ColumnValue(true, value);
   }
 
-  /** Present when `value` is not undefined; handy for optional arguments. */
-  static ofNullable<T>(value: T | undefined): ColumnValue<T> {
-    return value === undefined ? ColumnValue.absent() : ColumnValue.of(value);
-  }
-
   /** The value; reading it from an absent ColumnValue is a programming error. */
   get value(): T {
     if (!this.present) throw new Error('ColumnValue.absent() has no value');

@@ -51,7 +51,7 @@ export class GeneratedColumn {
   }
 }
 
-export function sqlTypeOf(kind: ColumnKind): SqlType {
+function sqlTypeOf(kind: ColumnKind): SqlType {
   switch (kind) {
     case 'text':
       return 'TEXT';
@@ -62,7 +62,7 @@ export function sqlTypeOf(kind: ColumnKind): SqlType {
   }
 }
 
-export function defaultLiteral(spec: ColumnSpec): string | undefined {
+function defaultLiteral(spec: ColumnSpec): string | undefined {
   const d = spec.defaultValue;
   if (d === undefined) return undefined;
   if (typeof d === 'string') return `'${d.replace(/'/g, "''")}'`;
@@ -72,17 +72,12 @@ export function defaultLiteral(spec: ColumnSpec): string | undefined {
 }
 
 /** `"hot" INTEGER NOT NULL DEFAULT 0 CHECK ("hot" IN (0, 1))` */
-export function columnDefinition(spec: ColumnSpec): string {
+function columnDefinition(spec: ColumnSpec): string {
   let s = `"${spec.name}" ${sqlTypeOf(spec.kind)} ${spec.nullable ? 'NULL' : 'NOT NULL'}`;
   const d = defaultLiteral(spec);
   if (d !== undefined) s += ` DEFAULT ${d}`;
   if (spec.kind === 'bool') s += ` CHECK ("${spec.name}" IN (0, 1))`;
   return s;
-}
-
-/** Columns a table had at a given schema version, in table order. */
-export function columnsAt(specs: readonly ColumnSpec[], version: number): ColumnSpec[] {
-  return specs.filter((c) => (c.addedIn ?? 0) <= version);
 }
 
 export function createTableStatement(
@@ -99,17 +94,36 @@ export function addColumnStatement(table: string, spec: ColumnSpec): string {
   return `ALTER TABLE "${table}" ADD COLUMN ${columnDefinition(spec)};`;
 }
 
-/** Stored value to JS value, as the encodings say: 0 is false, anything else true; seconds to a Date. */
-export function decodeValue(kind: ColumnKind, v: unknown): unknown {
+/** Beyond this many milliseconds from the epoch a JavaScript date cannot hold the instant. */
+const maxDateMs = 8.64e15;
+
+/**
+ * Stored value to JS value, as the encodings say: 0 is false, anything else true; seconds to a
+ * Date. A date-time that is no number of seconds (a text left by an older or foreign writer, an
+ * instant out of range) reads as none, or as the epoch in a column that cannot be none, so the
+ * row stays readable and can be written again.
+ */
+export function decodeValue(spec: Pick<ColumnSpec, 'kind' | 'nullable'>, v: unknown): unknown {
   if (v === null || v === undefined) return null;
-  switch (kind) {
+  switch (spec.kind) {
     case 'bool':
       return v !== 0 && v !== 0n;
-    case 'datetime':
-      return new Date(Number(v) * 1000);
+    case 'datetime': {
+      const ms = storedSeconds(v) * 1000;
+      if (Number.isFinite(ms) && Math.abs(ms) <= maxDateMs) return new Date(ms);
+      return spec.nullable ? null : new Date(0);
+    }
     case 'int':
       return typeof v === 'bigint' ? Number(v) : v;
     default:
       return v;
   }
+}
+
+/** Seconds from a stored number, or from a text holding a plain decimal number; NaN otherwise. */
+function storedSeconds(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'string' && /^[+-]?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim());
+  return NaN;
 }

@@ -2,15 +2,7 @@
 // in one transaction: a failing step leaves the file exactly at its old version and data.
 import { addColumnStatement, createTableStatement } from './columns';
 import type { SqlDriver } from './driver';
-import {
-  allSchemas,
-  contactsSchema,
-  jsonCacheSchema,
-  productsSchema,
-  tasksSchema,
-  touchesSchema,
-  type TableSchema,
-} from './schema';
+import { allSchemas, Contacts, JsonCache, Products, Tasks, Touches, type TableSchema } from './schema';
 
 export const schemaVersion = 8;
 
@@ -25,9 +17,9 @@ function addColumn(schema: TableSchema, name: string): string {
 }
 
 /** Statements of each upgrade step, by the version it brings the file to. */
-export const upgradeSteps: ReadonlyArray<{ readonly to: number; readonly statements: readonly string[] }> = [
-  { to: 2, statements: [createStatement(productsSchema)] },
-  { to: 3, statements: [addColumn(touchesSchema, 'note')] },
+const upgradeSteps: ReadonlyArray<{ readonly to: number; readonly statements: readonly string[] }> = [
+  { to: 2, statements: [createStatement(Products)] },
+  { to: 3, statements: [addColumn(Touches, 'note')] },
   { to: 4, statements: ["UPDATE tasks SET due = '2026-06-05' WHERE due = 'today'"] },
   {
     to: 5,
@@ -42,12 +34,12 @@ export const upgradeSteps: ReadonlyArray<{ readonly to: number; readonly stateme
   {
     to: 6,
     statements: [
-      addColumn(contactsSchema, 'board_updated_at'),
+      addColumn(Contacts, 'board_updated_at'),
       'UPDATE contacts SET board_updated_at = updated_at WHERE board_updated_at IS NULL',
     ],
   },
-  { to: 7, statements: [createStatement(jsonCacheSchema)] },
-  { to: 8, statements: [addColumn(tasksSchema, 'due_time')] },
+  { to: 7, statements: [createStatement(JsonCache)] },
+  { to: 8, statements: [addColumn(Tasks, 'due_time')] },
 ];
 
 /** The creation step for a new file and the upgrade step for an older one. */

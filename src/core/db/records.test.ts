@@ -213,6 +213,55 @@ describe('encodings', () => {
     ]);
   });
 
+  it.each([
+    ['a text in due_date reads as none', 'due_date', "'завтра'", { dueDate: null }],
+    ['an empty text in due_date reads as none, not the epoch', 'due_date', "''", { dueDate: null }],
+    [
+      'an ISO date in board_updated_at reads as none',
+      'board_updated_at',
+      "'2026-03-05'",
+      { boardUpdatedAt: null },
+    ],
+    ['a text in created_at reads as the epoch', 'created_at', "'yesterday'", { createdAt: new Date(0) }],
+    [
+      'an instant out of range in updated_at reads as the epoch',
+      'updated_at',
+      '1e300',
+      { updatedAt: new Date(0) },
+    ],
+  ])(
+    'an unreadable stored date-time: %s, and the row can be written again',
+    async (_n, column, literal, read) => {
+      db = createTestDatabase();
+      const values: Record<string, string> = {
+        id: "'a'",
+        user_id: '1',
+        name: "'A'",
+        created_at: '10',
+        updated_at: '20',
+      };
+      values[column] = literal;
+      await db.customStatement(
+        `INSERT INTO contacts (${Object.keys(values).join(', ')}) VALUES (${Object.values(values).join(', ')})`,
+      );
+      const row = (await db.getSingleOrNull(db.contacts, { where: { id: 'a' } }))!;
+      expect(row).toMatchObject(read);
+      expect(await db.replace(db.contacts, row.copyWith({ name: 'B' }))).toBe(true);
+      expect(await db.getSingleOrNull(db.contacts, { where: { id: 'a' } })).toMatchObject({
+        ...read,
+        name: 'B',
+      });
+    },
+  );
+
+  it('a text in a product time reads as the epoch', async () => {
+    db = createTestDatabase();
+    await db.customStatement(
+      "INSERT INTO products (id, country_code, category_id, updated_at) VALUES (1, 'KZ', 2, 'вчера')",
+    );
+    expect((await db.getSingleOrNull(db.products))!.updatedAt).toEqual(new Date(0));
+  });
+
   it('booleans read 0 as false and 1 as true; the column refuses anything else', async () => {
     db = createTestDatabase();
     await db.customStatement(

@@ -21,7 +21,7 @@ function hashValue(h: number, v: unknown): number {
   return hashString(h, `${typeof v}:${String(v)}`);
 }
 
-/** Base of the immutable row records. Subclasses declare their fields. */
+/** Base of the immutable row records; `rowRecordClass` makes one class per table. */
 export abstract class RowRecord<D extends object> {
   /** The table this record is a row of. */
   abstract get schema(): TableSchema;
@@ -88,7 +88,7 @@ export abstract class RowRecord<D extends object> {
   }
 }
 
-/** Base of the companions: one ColumnValue per column, then `rowid`. */
+/** Base of the companions, one ColumnValue per column, then `rowid`; `companionClass` makes one per table. */
 export abstract class Companion<D extends object> {
   declare readonly rowid: ColumnValue<number>;
 
@@ -126,4 +126,50 @@ export abstract class Companion<D extends object> {
     parts.push(`rowid: ${this.rowid.toString()}`);
     return `${this.schema.companionName}(${parts.join(', ')})`;
   }
+}
+
+/** A row record of a table: the shared behaviour, and one readonly field per column. */
+export type Row<D extends object> = RowRecord<D> & Readonly<D>;
+
+export interface RowClass<D extends object> {
+  new (data: D): Row<D>;
+  readonly prototype: Row<D>;
+}
+
+/** The record class of a table: `new Contact(data)`, `x instanceof Contact`. */
+export function rowRecordClass<D extends object>(schema: TableSchema): RowClass<D> {
+  class Record extends RowRecord<D> {
+    constructor(data: D) {
+      super();
+      Object.assign(this, data);
+    }
+    get schema(): TableSchema {
+      return schema;
+    }
+  }
+  Object.defineProperty(Record, 'name', { value: schema.recordName });
+  return Record as unknown as RowClass<D>;
+}
+
+/** A companion of a table: one ColumnValue per column, then `rowid`. */
+export type CompanionRecord<D extends object> = Companion<D> & Readonly<CompanionValues<D>>;
+
+export interface CompanionClass<D extends object> {
+  /** The plain form: every value optional, absent unless given. */
+  new (values?: Partial<CompanionValues<D>>): CompanionRecord<D>;
+  readonly prototype: CompanionRecord<D>;
+}
+
+export function companionClass<D extends object>(schema: TableSchema): CompanionClass<D> {
+  class TableCompanion extends Companion<D> {
+    constructor(values: Partial<CompanionValues<D>> = {}) {
+      super();
+      this._init(values);
+    }
+    get schema(): TableSchema {
+      return schema;
+    }
+  }
+  Object.defineProperty(TableCompanion, 'name', { value: schema.companionName });
+  return TableCompanion as unknown as CompanionClass<D>;
 }

@@ -14,14 +14,7 @@ import {
   Touch,
   TouchesCompanion,
 } from './records';
-import {
-  contactsSchema,
-  jsonCacheSchema,
-  productsSchema,
-  tasksSchema,
-  touchesSchema,
-  type TableSchema,
-} from './schema';
+import { Contacts, JsonCache, Products, Tasks, Touches, type TableSchema } from './schema';
 
 export const notNullableFailure =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
@@ -48,13 +41,10 @@ export interface EncodedRow {
   values: SqlValue[];
 }
 
-/** Either thing a write can be given for a table. */
-export type Writable<R, C> = R | C;
-
 /** What `AppDatabase` looks like to a descriptor (kept structural to avoid an import cycle). */
 export type DatabaseRef = object;
 
-export abstract class TableInfo<R extends RowRecord<object>, C extends Companion<object>> {
+export class TableInfo<R extends RowRecord<object>, C extends Companion<object>> {
   /** Type-level only: the record and companion types of this table. */
   declare readonly $record: R;
   declare readonly $companion: C;
@@ -103,7 +93,11 @@ export abstract class TableInfo<R extends RowRecord<object>, C extends Companion
     return new Set(this.schema.primaryKey.map((n) => this.columns.find((c) => c.name === n)!));
   }
 
-  abstract createAlias(alias: string): TableInfo<R, C>;
+  /** The same table under another name (the only one ever made is "excluded", of an upsert). */
+  createAlias(alias: string): this {
+    const Descriptor = this.constructor as new (db: DatabaseRef, alias: string) => this;
+    return new Descriptor(this.attachedDatabase, alias);
+  }
 
   /** Whether `x` is a companion of this table (else it is a record). */
   isCompanion(x: R | C): x is C {
@@ -123,7 +117,7 @@ export abstract class TableInfo<R extends RowRecord<object>, C extends Companion
       if ((raw === null || raw === undefined) && !s.nullable) {
         throw new Error(`Stored row of ${this.schema.name} has no value in its NOT NULL column ${s.name}`);
       }
-      rec[s.field] = decodeValue(s.kind, raw);
+      rec[s.field] = decodeValue(s, raw);
     }
     return rec as unknown as R;
   }
@@ -173,7 +167,7 @@ export abstract class TableInfo<R extends RowRecord<object>, C extends Companion
   }
 
   /** The column map that an insert writes (nulls of nullable columns left out). */
-  insertColumns(entity: R | C): ColumnMap {
+  private _insertColumns(entity: R | C): ColumnMap {
     return this.isCompanion(entity) ? entity.toColumns() : (entity as R).toColumns(true);
   }
 
@@ -184,7 +178,7 @@ export abstract class TableInfo<R extends RowRecord<object>, C extends Companion
   validateIntegrity(
     entity: R | C,
     isInserting: boolean,
-    columns: ColumnMap = this.insertColumns(entity),
+    columns: ColumnMap = this._insertColumns(entity),
   ): void {
     let failures: [string, string][] | undefined;
     for (const c of this.schema.columns) {
@@ -224,50 +218,37 @@ export abstract class TableInfo<R extends RowRecord<object>, C extends Companion
   }
 }
 
-export class ContactsTable extends TableInfo<Contact, ContactsCompanion> {
-  constructor(db: DatabaseRef, alias?: string) {
-    super(contactsSchema, Contact, ContactsCompanion, db, alias);
-  }
-  createAlias(alias: string): ContactsTable {
-    return new ContactsTable(this.attachedDatabase, alias);
-  }
+/** The descriptor class of one table: `new ContactsTable(database)`. */
+export interface TableClass<R extends RowRecord<object>, C extends Companion<object>> {
+  new (db: DatabaseRef, alias?: string): TableInfo<R, C>;
 }
 
-export class TouchesTable extends TableInfo<Touch, TouchesCompanion> {
-  constructor(db: DatabaseRef, alias?: string) {
-    super(touchesSchema, Touch, TouchesCompanion, db, alias);
+function tableClass<R extends RowRecord<object>, C extends Companion<object>>(
+  schema: TableSchema,
+  recordClass: abstract new (...args: never[]) => R,
+  companionClass: abstract new (...args: never[]) => C,
+): TableClass<R, C> {
+  class Descriptor extends TableInfo<R, C> {
+    constructor(db: DatabaseRef, alias?: string) {
+      super(schema, recordClass, companionClass, db, alias);
+    }
   }
-  createAlias(alias: string): TouchesTable {
-    return new TouchesTable(this.attachedDatabase, alias);
-  }
+  Object.defineProperty(Descriptor, 'name', {
+    value: `${schema.companionName.replace(/Companion$/, '')}Table`,
+  });
+  return Descriptor;
 }
 
-export class TasksTable extends TableInfo<Task, TasksCompanion> {
-  constructor(db: DatabaseRef, alias?: string) {
-    super(tasksSchema, Task, TasksCompanion, db, alias);
-  }
-  createAlias(alias: string): TasksTable {
-    return new TasksTable(this.attachedDatabase, alias);
-  }
-}
-
-export class ProductsTable extends TableInfo<Product, ProductsCompanion> {
-  constructor(db: DatabaseRef, alias?: string) {
-    super(productsSchema, Product, ProductsCompanion, db, alias);
-  }
-  createAlias(alias: string): ProductsTable {
-    return new ProductsTable(this.attachedDatabase, alias);
-  }
-}
-
-export class JsonCacheTable extends TableInfo<JsonCacheData, JsonCacheCompanion> {
-  constructor(db: DatabaseRef, alias?: string) {
-    super(jsonCacheSchema, JsonCacheData, JsonCacheCompanion, db, alias);
-  }
-  createAlias(alias: string): JsonCacheTable {
-    return new JsonCacheTable(this.attachedDatabase, alias);
-  }
-}
+export const ContactsTable = tableClass(Contacts, Contact, ContactsCompanion);
+export type ContactsTable = InstanceType<typeof ContactsTable>;
+export const TouchesTable = tableClass(Touches, Touch, TouchesCompanion);
+export type TouchesTable = InstanceType<typeof TouchesTable>;
+export const TasksTable = tableClass(Tasks, Task, TasksCompanion);
+export type TasksTable = InstanceType<typeof TasksTable>;
+export const ProductsTable = tableClass(Products, Product, ProductsCompanion);
+export type ProductsTable = InstanceType<typeof ProductsTable>;
+export const JsonCacheTable = tableClass(JsonCache, JsonCacheData, JsonCacheCompanion);
+export type JsonCacheTable = InstanceType<typeof JsonCacheTable>;
 
 /** Any of the five descriptors. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

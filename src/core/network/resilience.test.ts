@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AxiosError, type AxiosInstance } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
 import { requestLog, setFaults, type FaultStep, type ServerName } from '../../../devserver/harness';
@@ -387,6 +387,33 @@ describe('the 401 sign-out hook', () => {
     expect(throwing.response?.status).toBe(401);
   });
 
+  it.each([
+    ['the token stored now', 'Bearer tok-A', async () => 'tok-A', true],
+    ['no token while none is stored', 'Bearer ', async () => null, true],
+    ["another user's token: they signed in since", 'Bearer tok-A', async () => 'tok-B', false],
+    ['a token signed out since', 'Bearer tok-A', async () => null, false],
+    [
+      'a token, while the store cannot be read',
+      'Bearer tok-A',
+      () => Promise.reject(new Error('keystore')),
+      false,
+    ],
+  ])('for a request that carried %s: sign-out %s', async (_n, authorization, storedToken, signsOut) => {
+    let calls = 0;
+    const client = buildBackendDio(() => void calls++, {
+      baseUrl: running.urls.backend,
+      retry: retrySeams(),
+      storedToken,
+    });
+    const err = await failure(
+      client.get('/resilience/unauthorized', { headers: { Authorization: authorization } }),
+    );
+    expect([err.response?.status, calls]).toEqual([401, signsOut ? 1 : 0]);
+    expect(reporter.crumbs('auth').map((c) => c.message)).toEqual([
+      signsOut ? 'auto-signout on backend 401' : 'backend 401 of an earlier session, no sign-out',
+    ]);
+  });
+
   it('never runs on the proxy API client', async () => {
     const err = await failure(apiClient().client.http.get(`${running.urls.proxy}/resilience/unauthorized`));
     expect([err.response?.status, attempts('/resilience/unauthorized')]).toEqual([401, 1]);
@@ -457,6 +484,80 @@ describe('replies and time-outs', () => {
       client.get('/resilience/slow', { params: { ms: 600 }, receiveTimeout: 200, extra: { noResend: true } }),
     );
     expect(err.code).toBe(AxiosError.ETIMEDOUT);
+  });
+});
+
+describe('the time-out budget', () => {
+  // The time-out axios is given, read where the request leaves the client.
+  async function timeoutOf(
+    client: AxiosInstance,
+    config: AxiosRequestConfig = {},
+  ): Promise<number | undefined> {
+    let seen: number | undefined;
+    client.defaults.adapter = async (c) => {
+      seen = c.timeout;
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config: c };
+    };
+    await client.get(`${running.urls.backend}/resilience/echo`, config);
+    return seen;
+  }
+
+  const backendOf =
+    (o: BackendClientOptions = {}) =>
+    () =>
+      buildBackendDio(() => undefined, o);
+  it.each([
+    { name: 'a backend client with the defaults', make: backendOf(), config: {}, ms: 25_000 },
+    {
+      name: 'the sync request',
+      make: backendOf({ retryServer5xx: false }),
+      config: { receiveTimeout: 30_000 },
+      ms: 30_000,
+    },
+    { name: 'the inbox client', make: backendOf({ receiveTimeout: 20_000 }), config: {}, ms: 20_000 },
+    {
+      name: 'the push registration',
+      make: backendOf({ connectTimeout: 12_000, receiveTimeout: 12_000 }),
+      config: {},
+      ms: 12_000,
+    },
+    {
+      name: 'the team links, connect above receive',
+      make: backendOf({ receiveTimeout: 12_000 }),
+      config: {},
+      ms: 12_000,
+    },
+    {
+      name: 'a request asking 20 s of a 25 s client',
+      make: backendOf(),
+      config: { receiveTimeout: 20_000 },
+      ms: 20_000,
+    },
+    {
+      name: 'a request giving only a connect time-out',
+      make: backendOf(),
+      config: { connectTimeout: 5_000 },
+      ms: 25_000,
+    },
+    {
+      name: 'the proxy API client',
+      make: () => new ApiClient(new SecureStore(new FakeSecureKeyValueStore())).http,
+      config: {},
+      ms: 30_000,
+    },
+  ])(
+    '$name waits $ms ms for a reply: the receive time-out, not connect and receive added up',
+    async ({ make, config, ms }) => {
+      expect(await timeoutOf(make(), config)).toBe(ms);
+    },
+  );
+
+  it('a reply slower than the receive time-out fails as one, however long connecting may take', async () => {
+    const client = backend({ connectTimeout: 60_000, receiveTimeout: 250 });
+    const err = await failure(
+      client.get('/resilience/slow', { params: { ms: 30_000 }, extra: { noResend: true } }),
+    );
+    expect([err.code, err.message]).toEqual([AxiosError.ETIMEDOUT, 'timeout of 250ms exceeded']);
   });
 });
 

@@ -9,6 +9,8 @@ import axios, {
 } from 'axios';
 import { appConfig } from '../config';
 import { crashReporter } from '../observability/crash_reporter';
+import { sessionTokenProvider } from '../session/session';
+import { appStore } from '../state/store';
 import type { CrashReporterPort } from '../../platform/crash';
 import { parseDecimalInt } from '../util/decimal_int';
 
@@ -34,19 +36,23 @@ declare module 'axios' {
 
 /**
  * Time-outs. The app thinks in a connect time-out and a receive time-out; axios has a single
- * `timeout`, which in the browser (and the Android web view) bounds the whole request and in
- * Node bounds socket inactivity. A client therefore gives axios connect + receive as one
- * budget: a server that accepts at once may take the whole of both to answer, and one that
- * never accepts fails no later than that. A request may give its own connect or receive
- * time-out; the sum is recomputed for it. There is no send time-out.
+ * `timeout`. In the web view (and any browser) axios hands it to XMLHttpRequest, whose clock runs
+ * from the moment the request is sent until the whole reply has arrived; in Node it bounds the
+ * socket's silence. So axios gets the receive time-out as its `timeout`: a slow reply counts as a
+ * time-out once the receive time-out has passed, not after connect and receive added up.
+ * XMLHttpRequest cannot tell connecting from waiting, so connecting happens inside that span too:
+ * a server that never accepts also fails after the receive time-out, and the connect time-out
+ * bounds nothing of its own. A request may give its own receive time-out; axios's time-out is
+ * recomputed for it. There is no send time-out.
  */
 export interface ClientTimeouts {
   connectTimeout: number;
   receiveTimeout: number;
 }
 
-export function timeoutBudget(t: ClientTimeouts): number {
-  return t.connectTimeout + t.receiveTimeout;
+/** The axios `timeout` for a client's or a request's time-outs. */
+export function axiosTimeout(t: ClientTimeouts): number {
+  return t.receiveTimeout;
 }
 
 /** Sets a request's axios time-out from its own connect/receive time-outs, falling back to the client's. */
@@ -55,7 +61,7 @@ export function applyRequestTimeouts(
   client: ClientTimeouts,
 ): InternalAxiosRequestConfig {
   if (config.connectTimeout !== undefined || config.receiveTimeout !== undefined) {
-    config.timeout = timeoutBudget({
+    config.timeout = axiosTimeout({
       connectTimeout: config.connectTimeout ?? client.connectTimeout,
       receiveTimeout: config.receiveTimeout ?? client.receiveTimeout,
     });
@@ -326,15 +332,31 @@ export class RetryInterceptor {
 
 const signalled = new WeakSet<object>();
 
+/** The session token as stored now; null when none is. */
+export type StoredTokenReader = () => Promise<string | null | undefined>;
+
+const readStoredToken: StoredTokenReader = () => appStore.get(sessionTokenProvider).readToken();
+
+/** The token a backend request carried in "Authorization" ("Bearer " and the token); none gives "". */
+function carriedToken(config: InternalAxiosRequestConfig | undefined): string {
+  const header = config?.headers?.get?.('Authorization');
+  const value = typeof header === 'string' ? header : '';
+  return value.replace(/^Bearer ?/, '');
+}
+
 /**
- * Calls the sign-out hook on every HTTP 401 of a client of the app's own backend, without
- * waiting for it, and passes the failure on unchanged. A 401 that reached the caller through a
- * retried request is the same failure seen twice; the hook runs once for it.
+ * Calls the sign-out hook on an HTTP 401 of a client of the app's own backend, without waiting
+ * for it, and passes the failure on unchanged. Only a request that carried the token stored now
+ * speaks for the current session: a 401 of a request sent under an earlier one (still retrying
+ * after its user signed out) must not sign out the next user, least of all during their sign-in.
+ * A 401 that reached the caller through a retried request is the same failure seen twice; the
+ * hook runs once for it.
  */
 export class UnauthorizedInterceptor {
   constructor(
     readonly onUnauthorized: () => unknown,
     private readonly _reporter: () => CrashReporterPort = crashReporter,
+    private readonly _storedToken: StoredTokenReader = readStoredToken,
   ) {}
 
   attach(client: AxiosInstance): this {
@@ -345,18 +367,35 @@ export class UnauthorizedInterceptor {
   async onError(error: unknown): Promise<never> {
     if (isAxiosError(error) && error.response?.status === 401 && !signalled.has(error)) {
       signalled.add(error);
-      this._reporter().addBreadcrumb({
-        category: 'auth',
-        level: 'warning',
-        message: 'auto-signout on backend 401',
-      });
-      try {
-        void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
-      } catch {
-        // The hook's own failure must not replace the request's.
+      if (await this._ofCurrentSession(error.config)) {
+        this._reporter().addBreadcrumb({
+          category: 'auth',
+          level: 'warning',
+          message: 'auto-signout on backend 401',
+        });
+        try {
+          void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
+        } catch {
+          // The hook's own failure must not replace the request's.
+        }
+      } else {
+        this._reporter().addBreadcrumb({
+          category: 'auth',
+          level: 'info',
+          message: 'backend 401 of an earlier session, no sign-out',
+        });
       }
     }
     throw error;
+  }
+
+  /** Whether the request carried the token stored now; a store that cannot be read says no. */
+  private async _ofCurrentSession(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
+    try {
+      return carriedToken(config) === ((await this._storedToken()) ?? '');
+    } catch {
+      return false;
+    }
   }
 }
 
@@ -369,6 +408,8 @@ export interface BackendClientOptions {
   retryServer5xx?: boolean;
   /** Default the build's own-backend address. */
   baseUrl?: string;
+  /** Where the 401 hook reads the session token stored now. Default the session's own. */
+  storedToken?: StoredTokenReader;
   /** Test seams of the retry policy. */
   retry?: Omit<RetryOptions, 'retryServer5xx'>;
 }
@@ -376,7 +417,7 @@ export interface BackendClientOptions {
 /** Settings every client of this app shares. */
 export function baseClientConfig(timeouts: ClientTimeouts) {
   return {
-    timeout: timeoutBudget(timeouts),
+    timeout: axiosTimeout(timeouts),
     headers: { Accept: 'application/json' },
     transformResponse: [decodeJsonReply],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
@@ -405,6 +446,6 @@ export function buildBackendDio(
     ...options.retry,
     retryServer5xx: options.retryServer5xx ?? true,
   }).attach();
-  new UnauthorizedInterceptor(onUnauthorized, options.retry?.reporter).attach(client);
+  new UnauthorizedInterceptor(onUnauthorized, options.retry?.reporter, options.storedToken).attach(client);
   return client;
 }

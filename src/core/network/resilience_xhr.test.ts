@@ -2,6 +2,7 @@
 // The app runs its requests through the web view's XMLHttpRequest, across origins. jsdom's
 // XMLHttpRequest does the same (preflights, exposed headers), so these cases check what the
 // Node adapter cannot: Retry-After reaches the policy through CORS, and failures are told apart.
+import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
@@ -63,6 +64,22 @@ describe('over the browser request path', () => {
     ]);
     expect(upstreamUnavailableOf(err)).toMatchObject({ statusCode: null, isNetwork: true });
     expect(requestLog().filter((e) => e.path === '/resilience/echo')).toHaveLength(3);
+  });
+
+  it('a reply slower than the receive time-out fails as one, however long connecting may take', async () => {
+    const client = buildBackendDio(() => undefined, {
+      baseUrl: running.urls.backend,
+      connectTimeout: 60_000,
+      receiveTimeout: 250,
+      retry: retry(),
+    });
+    const err = await client
+      .get('/resilience/slow', { params: { ms: 30_000 }, extra: { noResend: true } })
+      .catch((e: unknown) => e as AxiosError);
+    expect([(err as AxiosError).code, (err as AxiosError).message]).toEqual([
+      AxiosError.ETIMEDOUT,
+      'timeout of 250ms exceeded',
+    ]);
   });
 
   it('a joined Retry-After falls back to the backoff', async () => {

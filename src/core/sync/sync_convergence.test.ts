@@ -9,9 +9,10 @@ import { ColumnValue } from '../db';
 import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
 import type { JsonMap } from './sync_wire';
 
-// Two phones of one user, their clocks up to a day apart, edit their copies at random and sync
-// now and then, some replies getting lost; in the end both phones and the server hold the same
-// rows, and no edit that a sync acknowledged is lost.
+// Two phones of one user, their clocks up to a day apart and now and then put ahead or corrected
+// backwards by minutes to a day, edit their copies at random and sync now and then, some replies
+// getting lost; in the end both phones and the server hold the same rows, no edit is lost, and
+// an edit made on a copy that already held another edit wins over it.
 
 let running: RunningServers;
 beforeAll(async () => {
@@ -30,7 +31,9 @@ type Op =
   | { kind: 'toggle'; dev: number; pick: number }
   | { kind: 'sync'; dev: number }
   /** A run whose reply is lost after the server applied it. */
-  | { kind: 'lostSync'; dev: number };
+  | { kind: 'lostSync'; dev: number }
+  /** The phone's clock is put ahead, or corrected backwards, by this much. */
+  | { kind: 'clock'; dev: number; shiftMs: number };
 
 const dev = fc.integer({ min: 0, max: 1 });
 const pick = fc.nat(20);
@@ -56,9 +59,16 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('sync' as const), dev }),
   fc.record({ kind: fc.constant('sync' as const), dev }),
   fc.record({ kind: fc.constant('lostSync' as const), dev }),
+  fc.record({
+    kind: fc.constant('clock' as const),
+    dev,
+    shiftMs: fc
+      .tuple(fc.integer({ min: 1, max: 1440 }), fc.boolean())
+      .map(([m, ahead]) => (ahead ? m : -m) * 60_000),
+  }),
 );
 
-/** The second phone's clock against the first: up to a day either way, in odd seconds so no stamp ties. */
+/** The second phone's clock against the first at the start: up to a day either way, in odd seconds. */
 const skewArb = fc
   .oneof(fc.integer({ min: -15, max: 15 }), fc.integer({ min: -43_200, max: 43_200 }))
   .map((k) => k * 2000 + 1000);
@@ -70,6 +80,8 @@ interface Edit {
   stampKey: 'updatedAt' | 'boardUpdatedAt';
   stamp: number;
   fields: JsonMap;
+  /** The stamp of the copy the edit was made on; absent for a new row. */
+  over?: number;
 }
 
 const contentKeys = ['name', 'note', 'deleted'];
@@ -108,8 +120,7 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
   // seconds, so every stamp is distinct.
   let clock = new Date(2026, 11, 21, 9, 0, 0).getTime();
   const skew = [0, skewMs];
-  const pending: Edit[][] = [[], []];
-  const acknowledged: Edit[] = [];
+  const edits: Edit[] = [];
   let phoneSeq = 0;
   try {
     for (const op of ops) {
@@ -122,7 +133,7 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
         const all = await live();
         return all.length ? all[n % all.length] : null;
       };
-      const record = (e: Edit) => pending[op.dev].push(e);
+      const record = (e: Edit) => edits.push(e);
       switch (op.kind) {
         case 'add': {
           const id = await d.contacts.add(
@@ -130,12 +141,21 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
             `Контакт ${phoneSeq}`,
             `+7 700 000 ${String(phoneSeq++).padStart(4, '0')}`,
           );
+          const w = (await d.contacts.getById(id))!;
+          const stamp = w.updatedAt.getTime();
           record({
             table: 'contacts',
             id,
             stampKey: 'updatedAt',
-            stamp: (await d.contacts.getById(id))!.updatedAt.getTime(),
-            fields: {},
+            stamp,
+            fields: { name: w.name, note: '', deleted: false },
+          });
+          record({
+            table: 'contacts',
+            id,
+            stampKey: 'boardUpdatedAt',
+            stamp,
+            fields: { flow: 'Новые', dueDate: null },
           });
           break;
         }
@@ -154,6 +174,7 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
             stampKey: 'updatedAt',
             stamp: w!.updatedAt.getTime(),
             fields: { name: w!.name, note: w!.note, deleted: w!.deleted },
+            over: c.updatedAt.getTime(),
           });
           break;
         }
@@ -170,6 +191,7 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
             stampKey: 'boardUpdatedAt',
             stamp: w.boardUpdatedAt!.getTime(),
             fields: { flow: w.flow, dueDate: w.dueDate?.getTime() ?? null },
+            over: (c.boardUpdatedAt ?? c.updatedAt).getTime(),
           });
           record({
             table: 'contacts',
@@ -177,15 +199,16 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
             stampKey: 'updatedAt',
             stamp: w.updatedAt.getTime(),
             fields: { name: w.name, note: w.note, deleted: w.deleted },
+            over: c.updatedAt.getTime(),
           });
           break;
         }
         case 'touch': {
           const c = await pickContact(op.pick);
           if (!c) break;
+          const before = new Set((await d.db.getAll(d.db.touches)).map((t) => t.id));
           await d.contacts.logTouch(c.id, 'звонок', 'callback', 'call', userId);
-          const touches = await d.db.getAll(d.db.touches, { where: { contactId: c.id } });
-          const t = touches.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
+          const t = (await d.db.getAll(d.db.touches)).find((x) => !before.has(x.id))!;
           record({
             table: 'touches',
             id: t.id,
@@ -195,9 +218,19 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
           });
           break;
         }
-        case 'addTask':
+        case 'addTask': {
+          const before = new Set((await d.db.getAll(d.db.tasks)).map((t) => t.id));
           await d.tasks.add(userId, 'call', `Задача ${clock}`, '2026-12-22');
+          const t = (await d.db.getAll(d.db.tasks)).find((x) => !before.has(x.id))!;
+          record({
+            table: 'tasks',
+            id: t.id,
+            stampKey: 'updatedAt',
+            stamp: t.updatedAt.getTime(),
+            fields: { done: false },
+          });
           break;
+        }
         case 'toggle': {
           const tasks = await d.db.getAll(d.db.tasks, { where: { userId }, orderBy: ['id'] });
           if (!tasks.length) break;
@@ -211,17 +244,21 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
             stampKey: 'updatedAt',
             stamp: w!.updatedAt.getTime(),
             fields: { done: w!.done },
+            over: t.updatedAt.getTime(),
           });
           break;
         }
         case 'sync':
-          if (await d.service.sync(userId)) acknowledged.push(...pending[op.dev].splice(0));
+          await d.service.sync(userId);
           break;
         case 'lostSync':
           setFaults([
             { server: 'backend', method: 'POST', path: '/api/sync', steps: [{ body: 'malformed' }] },
           ]);
           expect(await d.service.sync(userId)).toBe(false);
+          break;
+        case 'clock':
+          skew[op.dev] += op.shiftMs;
           break;
       }
     }
@@ -235,27 +272,39 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
     expect(comparable(await deviceRows(phones[0], userId))).toEqual(comparable(server));
     expect(comparable(await deviceRows(phones[1], userId))).toEqual(comparable(server));
 
-    for (const e of acknowledged) {
+    // Every edit reached the server, and what it stands on there is that edit or a later one.
+    // Stamps may tie (an edit lands a second above its copy, whichever clock stamped that), so
+    // among the edits carrying the final stamp one must be what is stored.
+    const tied = new Map<string, Edit[]>();
+    for (const e of edits) {
       const row = server[e.table].find((r) => r.id === e.id);
       expect(row, `${e.table} ${e.id} reached the server`).toBeDefined();
       const stamp = row![e.stampKey] as number;
       expect(stamp).toBeGreaterThanOrEqual(e.stamp);
-      if (stamp === e.stamp) {
-        // A deleted contact keeps whichever content and board place its holder had: only the
-        // mark itself must be the edit's.
-        const keys =
-          e.table !== 'contacts'
-            ? Object.keys(e.fields)
-            : row!.deleted
-              ? e.stampKey === 'updatedAt'
-                ? ['deleted']
-                : []
-              : e.stampKey === 'updatedAt'
-                ? contentKeys
-                : boardKeys;
-        for (const k of keys)
-          if (k in e.fields) expect(row![k], `${e.table} ${e.id} ${k}`).toEqual(e.fields[k]);
-      }
+      // The copy the edit was made on never wins over it.
+      if (e.over !== undefined) expect(stamp, `${e.table} ${e.id} ${e.stampKey}`).toBeGreaterThan(e.over);
+      if (stamp !== e.stamp) continue;
+      const key = `${e.table} ${e.id} ${e.stampKey}`;
+      tied.set(key, [...(tied.get(key) ?? []), e]);
+    }
+    for (const [key, group] of tied) {
+      const { table, id, stampKey } = group[0];
+      const row = server[table].find((r) => r.id === id)!;
+      // A deleted contact keeps whichever content and board place its holder had: only the
+      // mark itself must be the edit's.
+      const keys =
+        table !== 'contacts'
+          ? Object.keys(group[0].fields)
+          : row.deleted
+            ? stampKey === 'updatedAt'
+              ? ['deleted']
+              : []
+            : stampKey === 'updatedAt'
+              ? contentKeys
+              : boardKeys;
+      const stored = Object.fromEntries(keys.map((k) => [k, row[k]]));
+      const made = group.map((e) => Object.fromEntries(keys.map((k) => [k, e.fields[k]])));
+      expect(made, key).toContainEqual(stored);
     }
   } finally {
     await Promise.all(phones.map((p) => p.close()));
@@ -263,7 +312,7 @@ async function runScenario(ops: Op[], skewMs: number): Promise<void> {
 }
 
 describe('two phones of one user', () => {
-  it("converge on the server's rows and lose no acknowledged edit", async () => {
+  it("converge on the server's rows, lose no edit, and let every edit win over the copy it was made on", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 40 }), skewArb, runScenario),
       {

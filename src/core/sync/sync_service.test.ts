@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
@@ -5,9 +8,11 @@ import { addAccount, issueToken } from '../../../devserver/accounts';
 import { requestLog, setFaults, type FaultStep } from '../../../devserver/harness';
 import { syncStoreSnapshot } from '../../../devserver/routes/sync';
 import { ColumnValue, Contact } from '../db';
-import { makeContact, makeTask, makeTouch, sec } from '../db/testing';
+import { createTestDatabase, makeContact, makeTask, makeTouch, sec } from '../db/testing';
 import { deviceRows, makeDevice, type TestDevice } from '../../test/sync_test_device';
+import { LocalChanges } from './local_changes';
 import { SyncService } from './sync_service';
+import { SecureStore } from '../storage/secure_store';
 
 let running: RunningServers;
 let userId: number;
@@ -167,11 +172,11 @@ describe('the request', () => {
     const sent = syncPosts().map((r) =>
       (r.body as { changes: { contacts: { name: string }[] } }).changes.contacts.map((c) => c.name).sort(),
     );
-    // "Второй" was stamped in the very second the second run collected, so it goes out once more.
-    expect(sent).toEqual([['Первый'], ['Второй'], ['Второй', 'Третий']]);
+    // "Второй" was stamped in the very second the second run collected; it still goes out once.
+    expect(sent).toEqual([['Первый'], ['Второй'], ['Третий']]);
   });
 
-  it('sends everything once after the phone clock was set back past the last run', async () => {
+  it('sends the edits made after the phone clock was set back past the last run, and only those', async () => {
     const d = await device();
     d.fixedNow = new Date(2026, 11, 25, 12, 0, 0);
     await d.contacts.add(userId, 'До');
@@ -179,10 +184,13 @@ describe('the request', () => {
     d.fixedNow = new Date(2026, 11, 21, 12, 0, 0);
     await d.contacts.add(userId, 'После');
     await d.service.sync(userId);
-    const sent = (syncPosts()[1].body as { changes: { contacts: { name: string }[] } }).changes.contacts
-      .map((c) => c.name)
-      .sort();
-    expect(sent).toEqual(['До', 'После']);
+    const sent = (syncPosts()[1].body as { changes: { contacts: { name: string }[] } }).changes.contacts;
+    expect(sent.map((c) => c.name)).toEqual(['После']);
+    expect(
+      syncStoreSnapshot(userId)
+        .contacts.map((c) => c.name)
+        .sort(),
+    ).toEqual(['До', 'После']);
   });
 });
 
@@ -289,7 +297,7 @@ describe('the reply', () => {
       d.db,
       d.store,
       (d.service as unknown as { _http: never })._http,
-      { read: async () => null, write: async () => undefined },
+      new LocalChanges(d.db),
       {
         dedupeByPhone: async () => 0,
       },
@@ -605,5 +613,131 @@ describe('faults of the exchange', () => {
     expect(await a.service.sync(userId)).toBe(true);
     expect(await deviceRows(a, userId)).toEqual(afterFirst);
     expect(await deviceRows(a, userId)).toEqual(syncStoreSnapshot(userId));
+  });
+});
+
+describe('change stamps, echoes and the server clock', () => {
+  const hour = 3_600_000;
+  const day = 24 * hour;
+
+  it.each([
+    ['another phone of the user runs a day ahead and its edit arrived here first', 'b', day, 0],
+    ['this phone ran a day ahead, synced, and then had its clock corrected', 'a', day, 0],
+    ['this phone ran minutes ahead, synced, and then had its clock corrected', 'a', 7 * 60_000, 0],
+    ['this phone runs an hour behind the phone that stamped the row', 'b', 0, -hour],
+  ])('an edit wins over the copy it was made on when %s', async (_n, stamper, aheadMs, editorMs) => {
+    const a = await device();
+    const b = await device();
+    const first = stamper === 'a' ? a : b;
+    first.clockOffsetMs = aheadMs;
+    const id = await first.contacts.add(userId, 'Анна', '7000000101');
+    await first.tasks.add(userId, 'call', 'Позвонить', '2026-12-22');
+    expect(await first.service.sync(userId)).toBe(true);
+    if (first !== a) expect(await a.service.sync(userId)).toBe(true);
+
+    a.clockOffsetMs = editorMs;
+    await a.contacts.updateById(id, (c) => c.copyWith({ name: 'Анна Петрова' }));
+    await a.contacts.setFlow((await a.contacts.getById(id))!, 'В работе');
+    const [task] = (await deviceRows(a, userId)).tasks;
+    await a.tasks.updateById(task.id as string, (t) => t.copyWith({ done: true }));
+    expect(await a.service.sync(userId)).toBe(true);
+    expect(await b.service.sync(userId)).toBe(true);
+
+    const server = syncStoreSnapshot(userId);
+    expect(server.contacts).toMatchObject([{ name: 'Анна Петрова', flow: 'В работе' }]);
+    expect(server.tasks).toMatchObject([{ done: true }]);
+    expect(await deviceRows(a, userId)).toEqual(server);
+    expect(await deviceRows(b, userId)).toEqual(server);
+  });
+
+  it('never sends back a row that only arrived, so a same-second echo cannot undo a newer edit', async () => {
+    const a = await device();
+    const b = await device();
+    const c = await device();
+    for (const d of [a, b, c]) d.fixedNow = new Date(2026, 11, 21, 10, 0, 0);
+    const id = await b.contacts.add(userId, 'Исходное');
+    await b.service.sync(userId);
+    await a.service.sync(userId);
+    await c.service.sync(userId);
+    // One second later two phones rename the same row, each on the copy it holds.
+    for (const d of [a, b, c]) d.fixedNow = new Date(2026, 11, 21, 10, 0, 1);
+    await b.contacts.updateById(id, (x) => x.copyWith({ name: 'От B' }));
+    await b.service.sync(userId);
+    await a.service.sync(userId);
+    expect(await a.contacts.getById(id)).toMatchObject({ name: 'От B' });
+    await c.contacts.updateById(id, (x) => x.copyWith({ name: 'От C' }));
+    await c.service.sync(userId);
+    // A only received B's rename: its next run carries nothing, and C's rename stands.
+    const before = syncPosts().length;
+    await a.service.sync(userId);
+    expect((syncPosts()[before].body as { changes: { contacts: unknown[] } }).changes.contacts).toEqual([]);
+    expect(syncStoreSnapshot(userId).contacts).toMatchObject([{ name: 'От C' }]);
+    await b.service.sync(userId);
+    for (const d of [a, b, c]) expect(await d.contacts.getById(id)).toMatchObject({ name: 'От C' });
+  });
+
+  it('remembers what it changed across a lost reply and a restart of the app', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'qv-sync-')), 'qvlumo.sqlite');
+    const a = await makeDevice(running.urls.backend, userId, token, path);
+    const id = await a.contacts.add(userId, 'Анна');
+    expect(await a.service.sync(userId)).toBe(true);
+    await a.contacts.saveNote((await a.contacts.getById(id))!, 'перезвонить');
+    scriptSync({ body: 'malformed' });
+    expect(await a.service.sync(userId)).toBe(false);
+    await a.close();
+    // The same file and secure storage, everything else made anew.
+    const db = createTestDatabase(path);
+    const restarted = new SyncService(
+      db,
+      new SecureStore(a.kv),
+      (a.service as unknown as { _http: never })._http,
+      new LocalChanges(db),
+      { dedupeByPhone: async () => 0 },
+    );
+    try {
+      const before = syncPosts().length;
+      expect(await restarted.sync(userId)).toBe(true);
+      const sent = (syncPosts()[before].body as { changes: { contacts: { note: string }[] } }).changes
+        .contacts;
+      expect(sent.map((x) => x.note)).toEqual(['перезвонить']);
+      await restarted.sync(userId);
+      expect((syncPosts().at(-1)!.body as { changes: { contacts: unknown[] } }).changes.contacts).toEqual([]);
+    } finally {
+      await db.close();
+      rmSync(dirname(path), { recursive: true, force: true });
+    }
+  });
+
+  const big = 2 ** 53;
+  it.each([
+    ['below the cursor sent: the server clock went back', 4_000, 0],
+    ['equal to the cursor sent', 5_000, 5_000],
+    ['above the cursor sent', 6_000.9, 6_000],
+    ['the largest safe integer', big - 1, big - 1],
+  ])('a serverTime %s is stored as %s', async (_n, serverTime, cursor) => {
+    const d = await device();
+    await d.store.writeSyncCursor(userId, 5_000);
+    scriptSync(reply({ changes: {}, serverTime }));
+    expect(await d.service.sync(userId)).toBe(true);
+    expect(await d.store.readSyncCursor(userId)).toBe(cursor);
+    await d.service.sync(userId);
+    expect((syncPosts().at(-1)!.body as { since: number }).since).toBe(cursor);
+  });
+
+  it.each([
+    ['2^53', String(big)],
+    ['above 2^53', '9007199254740993'],
+    ['in exponent form beyond 2^53', '1e21'],
+  ])('a serverTime of %s fails the run and keeps the cursor and what is still to send', async (_n, text) => {
+    const d = await device();
+    await d.contacts.add(userId, 'Анна');
+    await d.store.writeSyncCursor(userId, 5_000);
+    scriptSync(reply(`{"changes":{"tasks":[{"id":"t","updatedAt":5000}]},"serverTime":${text}}`));
+    await expect(d.service.sync(userId)).rejects.toThrow('"serverTime" is out of range');
+    expect(await d.store.readSyncCursor(userId)).toBe(5_000);
+    expect((await deviceRows(d, userId)).tasks).toHaveLength(1);
+    expect(await d.service.sync(userId)).toBe(true);
+    const last = syncPosts().at(-1)!.body as { since: number; changes: { contacts: unknown[] } };
+    expect([last.since, last.changes.contacts.length]).toEqual([5_000, 1]);
   });
 });

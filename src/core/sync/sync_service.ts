@@ -1,16 +1,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import {
-  Contact,
-  gte,
-  isIn,
-  Task,
-  Touch,
-  wholeSecond,
-  type AppDatabase,
-  type DatabaseTransaction,
-} from '../db';
+import { Contact, isIn, Task, Touch, type AppDatabase, type DatabaseTransaction } from '../db';
 import type { SecureStore } from '../storage/secure_store';
-import type { SyncWatermarkStore } from './sync_watermark';
+import type { LocalChangeLog, SyncChanges, SyncedTable } from './local_changes';
 import {
   arrivingRowWins,
   buildSyncRequest,
@@ -27,8 +18,6 @@ import {
 export interface SyncServiceOptions {
   /** Soft-deletes contacts sharing a phone; runs after every completed exchange. */
   dedupeByPhone: (userId: number) => Promise<number>;
-  /** Local clock; tests move it. */
-  clock?: () => Date;
   /** Where skipped items are reported; development builds only, never with row contents. */
   debugLog?: (line: string) => void;
 }
@@ -37,28 +26,35 @@ const devLog = (line: string) => {
   if (import.meta.env?.DEV) console.debug(line);
 };
 
-/** Ids per SQL statement when reading the local rows that arriving ones merge into. */
+/** Ids per SQL statement when reading rows by id. */
 const idChunk = 500;
 
 /**
- * One sync run: send the user's local changes, merge the reply by change stamps, move the
- * cursor, then de-duplicate phones. One run per service at a time.
+ * The cursor after a reply. A server time below the one sent means the server's clock went back:
+ * nothing of the old cursor can be trusted then, so the next run reads the whole base once.
+ */
+export function nextCursor(since: number, serverTime: number): number {
+  return serverTime < since ? 0 : serverTime;
+}
+
+/**
+ * One sync run: send the rows this phone changed and no run has acknowledged yet, merge the
+ * reply by change stamps, move the cursor, then de-duplicate phones. One run per service at a
+ * time. Rows that only arrived from the server are never sent back.
  */
 export class SyncService {
   private _busy = false;
   private _holds = 0;
   private _inFlight: Promise<boolean> | undefined;
-  private readonly _clock: () => Date;
   private readonly _log: (line: string) => void;
 
   constructor(
     private readonly _db: AppDatabase,
     private readonly _store: SecureStore,
     private readonly _http: AxiosInstance,
-    private readonly _watermarks: SyncWatermarkStore,
+    private readonly _changes: LocalChangeLog,
     private readonly _options: SyncServiceOptions,
   ) {
-    this._clock = _options.clock ?? (() => new Date());
     this._log = _options.debugLog ?? devLog;
   }
 
@@ -103,13 +99,9 @@ export class SyncService {
     const token = await this._store.readToken();
     if (!token) return false;
     const since = await this._store.readSyncCursor(userId);
-    const watermark = await this._watermarks.read(userId);
-    // Taken before collecting, at whole seconds like the stored stamps: anything written from
-    // here on is at or above it and goes out with the next run.
-    const collectedAt = wholeSecond(this._clock()).getTime();
-    // A clock set back since the last run would hide the edits made after it: send everything once.
-    const from = watermark !== null && watermark <= collectedAt ? watermark : null;
-    const body = await this._collectLocal(userId, since, from);
+    // Read before collecting: a write from here on records a newer stamp and goes out next time.
+    const changes = await this._changes.read(userId);
+    const body = await this._collectLocal(userId, since, changes);
 
     let reply: unknown;
     try {
@@ -128,24 +120,33 @@ export class SyncService {
     }
 
     await this._applyRemote(userId, reply);
+    // A server time that cannot be stored exactly fails the run here: the cursor and the record
+    // of local changes stay as they were.
     const serverTime = readReplyServerTime(reply);
     if (serverTime !== null) {
-      await this._store.writeSyncCursor(userId, serverTime);
-      await this._watermarks.write(userId, collectedAt);
+      await this._store.writeSyncCursor(userId, nextCursor(since, serverTime));
+      await this._changes.acknowledge(userId, changes);
     }
     await this._options.dedupeByPhone(userId);
     return true;
   }
 
-  private async _collectLocal(userId: number, since: number, watermark: number | null) {
+  private async _collectLocal(userId: number, since: number, changes: SyncChanges) {
+    const rows = <T extends SyncedTable>(table: T) => this._changedRows(userId, table, changes);
+    const [contacts, tasks, touches] = await Promise.all([rows('contacts'), rows('tasks'), rows('touches')]);
+    return buildSyncRequest(since, contacts as Contact[], tasks as Task[], touches as Touch[]);
+  }
+
+  /** The user's rows that the record names (all of them while it says so), deleted ones too. */
+  private async _changedRows(userId: number, table: SyncedTable, changes: SyncChanges) {
     const db = this._db;
-    const where = watermark === null ? { userId } : { userId, updatedAt: gte(new Date(watermark)) };
-    const [contacts, tasks, touches] = await Promise.all([
-      db.getAll(db.contacts, { where }),
-      db.getAll(db.tasks, { where }),
-      db.getAll(db.touches, { where }),
-    ]);
-    return buildSyncRequest(since, contacts, tasks, touches);
+    const t = db[table];
+    if (changes.all) return db.getAll(t, { where: { userId } });
+    const ids = [...changes.rows[table]];
+    const out = [];
+    for (let i = 0; i < ids.length; i += idChunk)
+      out.push(...(await db.getAll(t, { where: { userId, id: isIn(ids.slice(i, i + idChunk)) } })));
+    return out;
   }
 
   /**

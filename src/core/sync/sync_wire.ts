@@ -281,13 +281,19 @@ export function readReplyChanges(body: unknown): SyncChangeSet {
   return { contacts: list('contacts'), tasks: list('tasks'), touches: list('touches') };
 }
 
-/** The new cursor, or null to keep the old one. */
+/**
+ * The new cursor, or null to keep the old one. A time that is no safe integer once its fraction
+ * is dropped (2^53 and above) is refused: it would be stored rounded, or in exponent form that
+ * reads back as no cursor at all.
+ */
 export function readReplyServerTime(body: unknown): number | null {
   const v = replyObject(body)['serverTime'];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v))
     throw new SyncReplyFormatError('sync reply: "serverTime" is not a number');
-  return Math.trunc(v);
+  const ms = Math.trunc(v);
+  if (!Number.isSafeInteger(ms)) throw new SyncReplyFormatError('sync reply: "serverTime" is out of range');
+  return ms;
 }
 
 function replyObject(body: unknown): JsonMap {

@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentUserIdProvider, onUnauthorizedProvider } from '../../core/session/session';
 import { appStore } from '../../core/state/store';
 import type { UserProfile } from '../../models/user_profile';
-import {
-  AuthController,
-  AuthState,
-  AuthStatus,
-  currentUserIdProvider,
-  onUnauthorizedProvider,
-  authControllerProvider,
-} from './auth_controller';
+import { AuthController, AuthState, AuthStatus, authControllerProvider } from './auth_controller';
 import { AuthException } from './auth_exception';
 import type { AuthResult } from './login_reply';
 import { sessionServicesProvider, type SessionServices, type SessionStore } from './session_services';

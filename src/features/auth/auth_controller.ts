@@ -4,9 +4,18 @@
 // How to use it:
 //   useAtomValue(authControllerProvider)            the current AuthState (re-renders on every new state)
 //   useAtomValue(authControllerProvider.notifier)   the AuthController, for signIn / signOut / ...
-//   useAtomValue(currentUserIdProvider)             the signed-in user id, 0 when signed out
 //   appStore.sub(authControllerProvider, cb)        outside React, e.g. the router's refresh
-import { appStore, atom, type Atom, type AppStore, type PrimitiveAtom } from '../../core/state/store';
+// The user id and the sign-out hook are published to the core session module
+// (`currentUserIdProvider`, `onUnauthorizedProvider`), where every other part of the app reads them.
+import { sessionHooksProvider, sessionOwnerProvider } from '../../core/session/session';
+import {
+  appStore,
+  atom,
+  type Atom,
+  type AppStore,
+  type PrimitiveAtom,
+  type WritableAtom,
+} from '../../core/state/store';
 import type { UserProfile } from '../../models/user_profile';
 import { AuthException } from './auth_exception';
 import type { AuthResult } from './login_reply';
@@ -77,9 +86,23 @@ interface ProfileFetch {
   promise: Promise<UserProfile>;
 }
 
+export interface AuthControllerOptions {
+  /** The app's own controller publishes its user id to the core session module. */
+  ownsSession?: boolean;
+}
+
 export class AuthController {
   /** The state, one atom per controller so a test store gets its own session. */
   readonly stateAtom: PrimitiveAtom<AuthState> = atom<AuthState>(AuthState.checking());
+
+  // The state and the published user id in one write, so listeners never see them differ.
+  private readonly _commitAtom: WritableAtom<null, [AuthState], void> = atom(
+    null,
+    (_get, set, next: AuthState) => {
+      set(sessionOwnerProvider, { userId: next.userId ?? 0 });
+      set(this.stateAtom, next);
+    },
+  );
 
   private _signingOut = false;
   private _profileFuture: ProfileFetch | null = null;
@@ -90,7 +113,10 @@ export class AuthController {
    */
   private _session = 0;
 
-  constructor(private readonly _container: SessionStoreBinding) {
+  constructor(
+    private readonly _container: SessionStoreBinding,
+    private readonly _options: AuthControllerOptions = {},
+  ) {
     void this._restore();
   }
 
@@ -99,7 +125,7 @@ export class AuthController {
   }
 
   private _setState(next: AuthState): void {
-    this._container.set(this.stateAtom, next);
+    this._container.set(this._options.ownsSession ? this._commitAtom : this.stateAtom, next);
   }
 
   private get _services(): SessionServices {
@@ -232,7 +258,14 @@ export class AuthController {
   }
 }
 
-const authNotifierAtom: Atom<AuthController> = atom(() => new AuthController(appStore));
+const authNotifierAtom: Atom<AuthController> = atom((get) => {
+  const controller = new AuthController(appStore, { ownsSession: true });
+  get(sessionHooksProvider).current = {
+    signOut: () => controller.signOut(),
+    report: (error) => appStore.get(sessionServicesProvider).report(error),
+  };
+  return controller;
+});
 
 /** The session state; `.notifier` gives the AuthController. Created on first use, kept for the app's life. */
 export const authControllerProvider: Atom<AuthState> & { readonly notifier: Atom<AuthController> } =
@@ -240,17 +273,6 @@ export const authControllerProvider: Atom<AuthState> & { readonly notifier: Atom
     atom((get) => get(get(authNotifierAtom).stateAtom)),
     { notifier: authNotifierAtom },
   );
-
-/** The signed-in user id, 0 when signed out; dependents rebuild only when the number changes. */
-export const currentUserIdProvider: Atom<number> = atom((get) => get(authControllerProvider).userId ?? 0);
-
-/** The sign-out hook of the backend clients: starts a sign-out and does not wait for it. */
-export const onUnauthorizedProvider: Atom<() => void> = atom((get) => {
-  const controller = get(authNotifierAtom);
-  return () => {
-    controller.signOut().catch((error: unknown) => appStore.get(sessionServicesProvider).report(error));
-  };
-});
 
 /** The shared profile fetch of the current session (also used by the home dashboard). */
 export function ensureProfile(): Promise<UserProfile> {

@@ -9,7 +9,7 @@ import { QvButton } from '../../ui/widgets/qv_button';
 import { showQvSheet, type QvSheetHandle } from '../../ui/widgets/qv_sheet';
 import { showQvToast } from '../../ui/widgets/qv_toast';
 import { useMounted } from '../../ui/widgets/use_mounted';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { contactsRepositoryProvider } from './contacts_repository';
 import './contacts.css';
 

@@ -33,7 +33,7 @@ import { QvAvatar } from '../../ui/widgets/qv_avatar';
 import { showQvToast } from '../../ui/widgets/qv_toast';
 import { QvVirtualList } from '../../ui/widgets/qv_virtual_list';
 import { useMounted } from '../../ui/widgets/use_mounted';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { pickContactCallback } from './callback_picker';
 import {
   contactByIdProvider,

@@ -9,7 +9,8 @@ import {
   contactAfterTouch,
   contactsStreamProvider,
 } from './contacts_repository';
-import { databaseOverrideProvider } from '../../core/db';
+import { databaseOverrideProvider, RowOwnershipError } from '../../core/db';
+import { LocalChanges } from '../../core/sync/local_changes';
 import { appStore } from '../../core/state/store';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
 
@@ -22,6 +23,12 @@ beforeEach(() => {
   now = new Date(2026, 11, 21, 10, 30, 15, 640);
   repo = new ContactsRepository(db, () => now);
 });
+
+/** The rows of a user that the sync's record of local changes names, by table. */
+async function recorded(userId: number) {
+  const { rows } = await new LocalChanges(db).read(userId);
+  return { contacts: [...rows.contacts], touches: [...rows.touches], tasks: [...rows.tasks] };
+}
 afterEach(async () => db.close());
 
 const stored = async (id: string) => (await repo.getById(id))!;
@@ -224,6 +231,68 @@ describe('writes of an existing contact', () => {
   it('updateById gives null and writes nothing for an unknown id', async () => {
     expect(await repo.updateById('missing', (c) => c.copyWith({ name: 'x' }))).toBeNull();
     expect(await db.getAll(db.contacts)).toEqual([]);
+  });
+});
+
+describe('change stamps', () => {
+  // The stored row was stamped by a clock a day ahead of this one (another phone, or this one
+  // before its clock was corrected); its board stamp lies ten seconds above that.
+  const nowS = () => Math.floor(now.getTime() / 1000);
+  const ahead = () => makeContact({ updatedAt: sec(nowS() + 86_400), boardUpdatedAt: sec(nowS() + 86_410) });
+
+  it.each([
+    ['update', (c: Contact) => repo.update(c.copyWith({ name: 'Renamed' })), false],
+    ['saveNote', (c: Contact) => repo.saveNote(c, 'note'), false],
+    ['setFlow', (c: Contact) => repo.setFlow(c, 'Купил'), true],
+    ['setCallback', (c: Contact) => repo.setCallback(c, sec(9_000)), true],
+  ] as const)('%s stamps the edit a second above the row it replaces', async (_n, write, board) => {
+    const c = ahead();
+    await seed(c);
+    await write(c);
+    const s = await stored(c.id);
+    const stamp = (board ? nowS() + 86_411 : nowS() + 86_401) * 1000;
+    expect([s.updatedAt.getTime(), s.boardUpdatedAt?.getTime()]).toEqual([
+      stamp,
+      board ? stamp : (nowS() + 86_410) * 1000,
+    ]);
+    expect(await recorded(7)).toEqual({ contacts: [c.id], touches: [], tasks: [] });
+  });
+
+  it('a clock ahead of the stored stamps stamps with the clock', async () => {
+    const c = makeContact({ updatedAt: sec(nowS() - 60) });
+    await seed(c);
+    await repo.setFlow(c, 'Отказ');
+    expect((await stored(c.id)).updatedAt).toEqual(sec(nowS()));
+  });
+
+  it('dedupeByPhone stamps each row it marks a second above that row, and reports them', async () => {
+    const keep = makeContact({ id: 'keep', phone: '7011112233', updatedAt: sec(nowS() + 90_000) });
+    const lose = makeContact({ id: 'lose', phone: '87011112233', updatedAt: sec(nowS() + 86_400) });
+    await seed(keep, lose);
+    expect(await repo.dedupeByPhone(7)).toBe(1);
+    expect(await stored('lose')).toMatchObject({ deleted: true, updatedAt: sec(nowS() + 86_401) });
+    expect((await recorded(7)).contacts).toEqual(['lose']);
+  });
+
+  it('records every new contact and touch, and nothing for a write that found no row', async () => {
+    const id = await repo.add(7, 'Анна');
+    await repo.logTouch(id, null, 'callback', 'call', 7);
+    await repo.addNoteEntry(id, 'note', 8);
+    await repo.updateById('missing', (c) => c.copyWith({ name: 'x' }));
+    const touches = await db.getAll(db.touches);
+    const touchOf = (userId: number) => touches.find((t) => t.userId === userId)!.id;
+    expect(await recorded(7)).toEqual({ contacts: [id], touches: [touchOf(7)], tasks: [] });
+    expect(await recorded(8)).toEqual({ contacts: [], touches: [touchOf(8)], tasks: [] });
+  });
+
+  it('records nothing for a write that fails', async () => {
+    const c = makeContact();
+    await seed(c);
+    await expect(repo.update(c.copyWith({ userId: 8 }))).rejects.toThrow(RowOwnershipError);
+    expect([await recorded(7), await recorded(8)]).toEqual([
+      { contacts: [], touches: [], tasks: [] },
+      { contacts: [], touches: [], tasks: [] },
+    ]);
   });
 });
 

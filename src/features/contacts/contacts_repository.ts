@@ -11,8 +11,9 @@ import {
 } from '../../core/db';
 import { databaseProvider } from '../../core/db/database_provider';
 import { atom, atomFamily } from '../../core/state/store';
+import { recordLocalChanges, stampAfter } from '../../core/sync/local_changes';
 import { atomWithWatchable } from '../../core/state/watchable_atom';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { urlLauncher } from '../../platform/url_launcher';
 import {
   flowAfterTouch,
@@ -60,7 +61,8 @@ function withCallback(contact: Contact, date: Date | null): Contact {
 /**
  * The one place through which screens read and write contacts and touches. Every write of an
  * existing contact reads the current row inside the same transaction and applies its change to
- * that, so a sync merge that landed since the screen's copy was built is not overwritten.
+ * that, so a sync merge that landed since the screen's copy was built is not overwritten. Each
+ * write is stamped above the row it replaces and recorded for the sync in the same transaction.
  */
 export class ContactsRepository {
   constructor(
@@ -116,25 +118,28 @@ export class ContactsRepository {
     }
     const id = uuidv4();
     const now = this._now();
-    await this._db.insert(
-      this._db.contacts,
-      ContactsCompanion.insert({
-        id,
-        userId,
-        name,
-        phone: ColumnValue.of(phone),
-        flow: ColumnValue.of(flowNew),
-        createdAt: now,
-        updatedAt: now,
-      }),
-    );
+    await this._db.transaction(async (tx) => {
+      await tx.insert(
+        tx.database.contacts,
+        ContactsCompanion.insert({
+          id,
+          userId,
+          name,
+          phone: ColumnValue.of(phone),
+          flow: ColumnValue.of(flowNew),
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+      await recordLocalChanges(tx, userId, 'contacts', [id]);
+    });
     return { id, created: true };
   }
 
   /**
    * Applies `edit` to the stored row and writes the result whole, stamping updatedAt (and
-   * boardUpdatedAt for a board write) with one instant. Resolves to the row written, or null
-   * when no row has that id.
+   * boardUpdatedAt for a board write) with one instant, later than the stamps it replaces.
+   * Resolves to the row written, or null when no row has that id.
    */
   async updateById(
     contactId: string,
@@ -144,14 +149,17 @@ export class ContactsRepository {
     return this._db.transaction(async (tx) => {
       const current = await tx.getSingleOrNull(tx.database.contacts, { where: { id: contactId } });
       if (!current) return null;
-      const now = this._now();
+      const stamp = options.board
+        ? stampAfter(this._clock(), current.updatedAt, current.boardUpdatedAt)
+        : stampAfter(this._clock(), current.updatedAt);
       const edited = edit(current);
       const next = edited.copyWith(
         options.board
-          ? { updatedAt: now, boardUpdatedAt: ColumnValue.of<Date | null>(now) }
-          : { updatedAt: now },
+          ? { updatedAt: stamp, boardUpdatedAt: ColumnValue.of<Date | null>(stamp) }
+          : { updatedAt: stamp },
       );
-      await tx.replace(tx.database.contacts, next);
+      if (!(await tx.replace(tx.database.contacts, next))) return null;
+      await recordLocalChanges(tx, next.userId, 'contacts', [next.id]);
       return next;
     });
   }
@@ -189,8 +197,7 @@ export class ContactsRepository {
 
   async addNoteEntry(contactId: string, note: string, userId: number): Promise<void> {
     const now = this._now();
-    await this._db.insert(
-      this._db.touches,
+    await this._insertTouch(
       TouchesCompanion.insert({
         id: uuidv4(),
         contactId,
@@ -213,8 +220,7 @@ export class ContactsRepository {
   ): Promise<void> {
     const trimmed = comment?.trim() ?? '';
     const now = this._now();
-    await this._db.insert(
-      this._db.touches,
+    await this._insertTouch(
       TouchesCompanion.insert({
         id: uuidv4(),
         contactId,
@@ -229,6 +235,13 @@ export class ContactsRepository {
     );
   }
 
+  private async _insertTouch(touch: TouchesCompanion): Promise<void> {
+    await this._db.transaction(async (tx) => {
+      await tx.insert(tx.database.touches, touch);
+      await recordLocalChanges(tx, touch.userId.value, 'touches', [touch.id.value]);
+    });
+  }
+
   /**
    * Soft-deletes every live contact whose phone key another, more recently updated one shares.
    * Returns how many were marked.
@@ -241,10 +254,14 @@ export class ContactsRepository {
       });
       const losers = new Set(phoneDuplicates(live));
       if (losers.size === 0) return 0;
-      const now = this._now();
+      const now = this._clock();
       for (const c of live)
         if (losers.has(c.id))
-          await tx.replace(tx.database.contacts, c.copyWith({ deleted: true, updatedAt: now }));
+          await tx.replace(
+            tx.database.contacts,
+            c.copyWith({ deleted: true, updatedAt: stampAfter(now, c.updatedAt) }),
+          );
+      await recordLocalChanges(tx, userId, 'contacts', [...losers]);
       return losers.size;
     });
   }

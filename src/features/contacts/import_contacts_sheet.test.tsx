@@ -70,7 +70,7 @@ describe('address-book import sheet', () => {
       'import.row.b',
       'import.row.v',
     ]);
-    expect(screen.getByTestId('import.count')).toHaveTextContent('3 контактов в телефоне');
+    expect(screen.getByTestId('import.count')).toHaveTextContent('Контактов в телефоне: 3');
     expect(screen.getByTestId('import.row.a')).toHaveTextContent('+7 701 000 00 01');
 
     fireEvent.change(screen.getByTestId('import.search'), { target: { value: 'ВЕ' } });

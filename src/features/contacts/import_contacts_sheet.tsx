@@ -8,7 +8,7 @@ import { addressBook as deviceAddressBook, type AddressBookPort } from '../../pl
 import { QvText, qvBottomListPad, qvColor } from '../../ui/theme';
 import { QvAvatar } from '../../ui/widgets/qv_avatar';
 import { useMounted } from '../../ui/widgets/use_mounted';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { showSnackBar } from '../more/snack_bar';
 import { contactsRepositoryProvider } from './contacts_repository';
 import { deviceContactsFrom, visibleRows, type DeviceContact } from './import_contacts_rows';

@@ -15,7 +15,7 @@ import type { QvMountedRef } from '../../ui/widgets/qv_overlay';
 import { showQvSheet } from '../../ui/widgets/qv_sheet';
 import { showQvToast } from '../../ui/widgets/qv_toast';
 import { useMounted } from '../../ui/widgets/use_mounted';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { pickCallbackDateTime, type PickCallbackOptions } from './callback_picker';
 import {
   contactAfterTouch,

@@ -1,7 +1,7 @@
 // Stand-in for the home dashboard's data until the dashboard lands. Signed out it fails as
 // the real one does; signed in there is no data source yet. The warm-up ignores either.
 import { atom } from '../../core/state/store';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 
 /** The dashboard's assembled data; its shape comes with the dashboard. */
 export type HomeData = Readonly<Record<string, unknown>>;

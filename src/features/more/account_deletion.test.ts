@@ -77,6 +77,7 @@ function run(events: string[], database: AppDatabase = db) {
     client: buildBackendDio(() => events.push('401'), {
       baseUrl: running.urls.backend,
       retry: { wait: async () => {} },
+      storedToken: async () => token,
     }),
     database,
     signOut: async () => {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/db/app_database';
+import { backendSessionHeaders } from '../../core/session/session';
 
 export interface AccountDeletionDeps {
   userId: number;
@@ -32,10 +33,7 @@ export async function deleteLocalUserRows(database: AppDatabase, userId: number)
 export async function deleteAccount(deps: AccountDeletionDeps): Promise<void> {
   const release = await deps.suspendSync();
   try {
-    const token = (await deps.readToken()) ?? '';
-    await deps.client.delete('/api/account', {
-      headers: { Authorization: `Bearer ${token}`, 'X-QV-User-Id': String(deps.userId) },
-    });
+    await deps.client.delete('/api/account', { headers: await backendSessionHeaders(deps, deps.userId) });
     await deleteLocalUserRows(deps.database, deps.userId);
     await deps.signOut();
   } finally {

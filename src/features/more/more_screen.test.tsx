@@ -117,7 +117,7 @@ describe('MoreScreen', () => {
     const setEnabled = vi.spyOn(controller, 'setEnabled').mockResolvedValue();
     mount();
     const on = appStore.get(remindersProvider);
-    fireEvent.click(screen.getByText('Ежедневный напоминатель «15 минут в день»'));
+    fireEvent.click(screen.getByText('Ежедневное напоминание «15 минут в день»'));
     expect(setEnabled).toHaveBeenCalledWith(!on);
     setEnabled.mockRestore();
   });

@@ -28,11 +28,12 @@ import { QvText, qvBlueGradient, qvBottomListPad, qvCardDecoration, qvColor } fr
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
 import { useMounted } from '../../ui/widgets/use_mounted';
 import { QvAvatar } from '../../ui/widgets/qv_avatar';
-import { AppNotifBell } from '../../ui/widgets/app_notif_bell';
 import { AiChatButton } from '../../ui/widgets/ai_chat_button';
 import { showQvToast } from '../../ui/widgets/qv_toast';
-import { authControllerProvider, currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
+import { authControllerProvider } from '../auth/auth_controller';
 import { contactsStreamProvider } from '../contacts/contacts_repository';
+import { AppNotifBell } from '../notifications/app_notif_bell';
 import { remindersProvider } from '../reminders/reminders_provider';
 import { tourControllerProvider } from '../tour/tour_provider';
 import { hintSteps } from '../tour/tour_steps';

@@ -1,7 +1,8 @@
 import { atom, type Atom } from '../../core/state/store';
 import { appConfig } from '../../core/config';
 import type { ApiClient } from '../../core/network/api_client';
-import { apiClientProvider, currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
+import { apiClientProvider } from '../auth/auth_controller';
 import { referralLinksFromFinances, type ReferralLinks, type ReferralSites } from './referral_links';
 
 /** The links from the back office's finances reply; none on any failure (nothing is shown). */

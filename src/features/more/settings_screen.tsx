@@ -20,11 +20,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { QvText, qvBottomListPad, qvCardDecoration, qvColor } from '../../ui/theme';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
 import { useMounted } from '../../ui/widgets/use_mounted';
-import {
-  authControllerProvider,
-  currentUserIdProvider,
-  onUnauthorizedProvider,
-} from '../auth/auth_controller';
+import { currentUserIdProvider, onUnauthorizedProvider } from '../../core/session/session';
+import { authControllerProvider } from '../auth/auth_controller';
 import { notificationsRepositoryProvider } from '../notifications/notifications_repository';
 import { notifCategories } from '../notifications/notif_category';
 import { tourControllerProvider } from '../tour/tour_provider';

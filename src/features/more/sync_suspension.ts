@@ -1,9 +1,9 @@
 import { appStore, type AppStore } from '../../core/state/store';
-import { syncServiceProvider } from '../../core/sync/sync_providers';
+import { syncHoldProvider } from '../../core/sync/sync_hold';
 
 // Holds the contact sync back while the account's data is being deleted. Every run (the 60-s
 // timer, a session change, Today) goes through the one sync service, which answers "nothing
 // sent" while a hold is on.
 export function suspendSync(store: AppStore = appStore): Promise<() => void> {
-  return store.get(syncServiceProvider).suspend();
+  return store.get(syncHoldProvider).suspend();
 }

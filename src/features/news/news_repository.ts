@@ -2,7 +2,7 @@
 // language.
 import { atom } from '../../core/state/store';
 import { localeProvider } from '../../core/locale/locale_provider';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 
 export interface NewsFeedState {
   readonly items: readonly unknown[];

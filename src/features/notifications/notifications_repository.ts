@@ -1,13 +1,13 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { atom } from '../../core/state/store';
 import { buildBackendDio } from '../../core/network/resilience';
-import { secureStoreProvider } from '../../core/storage/secure_store';
+import {
+  backendSessionHeaders,
+  onUnauthorizedProvider,
+  sessionTokenProvider,
+  type TokenSource,
+} from '../../core/session/session';
 import { isJsonObject } from '../../core/util/json_object';
-import { onUnauthorizedProvider } from '../auth/auth_controller';
-
-export interface TokenSource {
-  readToken(): Promise<string | null>;
-}
 
 /** Map from category key to whether its push messages are on; a missing key counts as on. */
 export type NotifPrefs = Readonly<Record<string, boolean>>;
@@ -35,8 +35,7 @@ export class NotificationsRepository {
   ) {}
 
   private async _opts(userId: number): Promise<AxiosRequestConfig> {
-    const token = (await this.store.readToken()) ?? '';
-    return { headers: { Authorization: `Bearer ${token}`, 'X-QV-User-Id': String(userId) } };
+    return { headers: await backendSessionHeaders(this.store, userId) };
   }
 
   async getPrefs(userId: number): Promise<Record<string, boolean>> {
@@ -58,6 +57,6 @@ export const notificationsRepositoryProvider = atom(
   (get) =>
     new NotificationsRepository(
       buildBackendDio(get(onUnauthorizedProvider), { receiveTimeout: 20_000 }),
-      get(secureStoreProvider),
+      get(sessionTokenProvider),
     ),
 );

@@ -1,7 +1,7 @@
 // Stand-in until push registration lands: the root view holds it for the app's life; it
 // follows the signed-in user and does nothing yet.
 import { atom } from '../../core/state/store';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 
 export class PushController {
   constructor(readonly userId: number) {}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ColumnValue, type AppDatabase } from '../../core/db';
 import { createTestDatabase, follow, makeTask, sec, settle } from '../../core/db/testing';
+import { LocalChanges } from '../../core/sync/local_changes';
 import { TasksRepository } from './tasks_repository';
 
 let db: AppDatabase;
@@ -11,6 +12,9 @@ beforeEach(() => {
   now = new Date(2026, 11, 21, 9, 15, 30, 250);
   repo = new TasksRepository(db, () => now);
 });
+
+/** The tasks of a user that the sync's record of local changes names. */
+const recorded = async (userId: number) => [...(await new LocalChanges(db).read(userId)).rows.tasks];
 afterEach(async () => db.close());
 
 describe('TasksRepository', () => {
@@ -87,5 +91,26 @@ describe('TasksRepository', () => {
       done: true,
       progress: 4,
     });
+  });
+
+  it.each([
+    ['a day ahead of this clock', 86_400, 86_401],
+    ['a second ahead of this clock', 1, 2],
+    ['behind this clock', -60, 0],
+  ])('an edit of a task stamped %s is stamped above it', async (_n, storedS, expectedS) => {
+    const nowS = Math.floor(now.getTime() / 1000);
+    const t = makeTask({ userId: 7, updatedAt: sec(nowS + storedS) });
+    await db.insert(db.tasks, t);
+    await repo.toggleDone(t);
+    const stamp = (await db.getSingleOrNull(db.tasks, { where: { id: t.id } }))!.updatedAt.getTime();
+    expect(stamp).toBe((nowS + expectedS) * 1000);
+    expect(await recorded(7)).toEqual([t.id]);
+  });
+
+  it('reports a new task, and nothing for a toggle of a task that is gone', async () => {
+    await repo.add(7, 'call', 'Позвонить', '2026-12-22');
+    const [t] = await db.getAll(db.tasks);
+    await repo.toggleDone(makeTask({ id: 'gone' }));
+    expect(await recorded(7)).toEqual([t.id]);
   });
 });

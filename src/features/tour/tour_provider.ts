@@ -1,6 +1,6 @@
 import { appStore, atom, type Atom } from '../../core/state/store';
 import { secureStoreProvider } from '../../core/storage/secure_store';
-import { currentUserIdProvider } from '../auth/auth_controller';
+import { currentUserIdProvider } from '../../core/session/session';
 import { TourController } from './tour_controller';
 import type { TourSession } from './tour_models';
 

@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
+import { useL10n } from '../../core/locale';
 import { qvColor, qvFontSize, QvText } from '../theme';
 import './widgets.css';
 
@@ -10,12 +11,14 @@ export interface NotifBellProps {
 
 /** The inbox bell; a red badge with the full unread count when there is any. */
 export function NotifBell({ count, onTap }: NotifBellProps) {
+  const l = useL10n();
   const shown = count > 0;
   return (
     <button
       type="button"
       className="qv-pressable ion-activatable"
       data-testid="qv.bell.button"
+      aria-label={l.notifTitle}
       onClick={onTap}
       style={{
         position: 'relative',

@@ -1,11 +1,11 @@
 // At each sign-in, loads the data of the dashboard, the news feed and the promotions in the
 // background through their own providers, so those screens open with data. Loads are
 // spaced 300 ms apart and their outcome is ignored.
-import { atom, type Atom, type AppStore } from '../state/store';
-import { homeDataProvider } from '../../features/home/home_data_controller';
-import { newsFeedProvider } from '../../features/news/news_repository';
-import { promoListProvider } from '../../features/promo/promo_repository';
-import { authControllerProvider, AuthStatus } from '../../features/auth/auth_controller';
+import { atom, type Atom, type AppStore } from '../core/state/store';
+import { homeDataProvider } from '../features/home/home_data_controller';
+import { newsFeedProvider } from '../features/news/news_repository';
+import { promoListProvider } from '../features/promo/promo_repository';
+import { authControllerProvider, AuthStatus } from '../features/auth/auth_controller';
 
 export interface WarmupSession {
   readonly status: string;

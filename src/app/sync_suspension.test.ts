@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '../../core/state/store';
-import { syncServiceProvider } from '../../core/sync/sync_providers';
-import { SyncService } from '../../core/sync/sync_service';
-import { suspendSync } from './sync_suspension';
+import { appStore } from '../core/state/store';
+import { SyncService } from '../core/sync/sync_service';
+import { suspendSync } from '../features/more/sync_suspension';
+import { syncServiceProvider } from './sync_providers';
 
 afterEach(() => vi.restoreAllMocks());
 

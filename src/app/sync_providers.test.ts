@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '../state/store';
-import { AuthState, authControllerProvider } from '../../features/auth/auth_controller';
+import { appStore } from '../core/state/store';
+import { AuthState, authControllerProvider } from '../features/auth/auth_controller';
 import { SyncController, syncControllerProvider, syncServiceProvider } from './sync_providers';
-import { databaseOverrideProvider } from '../db';
-import { SecureStore, secureStoreProvider } from '../storage/secure_store';
-import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
-import { createTestDatabase } from '../db/testing';
+import { databaseOverrideProvider } from '../core/db';
+import { SecureStore, secureStoreProvider } from '../core/storage/secure_store';
+import { FakeSecureKeyValueStore } from '../platform/secure_store/fake';
+import { createTestDatabase } from '../core/db/testing';
 
 const setSession = (s: AuthState) => appStore.get(authControllerProvider.notifier).debugSetState(s);
 

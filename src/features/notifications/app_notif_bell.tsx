@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useAtomValue } from '../../core/state/store';
-import { unreadCountProvider } from '../../features/notifications/unread_count';
-import { NotifBell } from './notif_bell';
+import { NotifBell } from '../../ui/widgets/notif_bell';
+import { unreadCountProvider } from './unread_count';
 
 /** The bell bound to the inbox: its unread count, and a tap that opens the inbox above the current page. */
 export function AppNotifBell() {

@@ -1,22 +1,17 @@
-import { databaseProvider } from '../db/database_provider';
-import { buildBackendDio } from '../network/resilience';
-import { secureStoreProvider } from '../storage/secure_store';
-import { appStore, atom, type AppStore } from '../state/store';
-import { createSecureKeyValueStore } from '../../platform/secure_store';
-import {
-  AuthStatus,
-  authControllerProvider,
-  currentUserIdProvider,
-  onUnauthorizedProvider,
-} from '../../features/auth/auth_controller';
-import { ContactsRepository } from '../../features/contacts/contacts_repository';
-import { SyncService } from './sync_service';
-import { SecureSyncWatermarks } from './sync_watermark';
+// The sync of contacts, touches and tasks, wired to the session and the contacts feature.
+import { databaseProvider } from '../core/db/database_provider';
+import { buildBackendDio } from '../core/network/resilience';
+import { currentUserIdProvider, onUnauthorizedProvider } from '../core/session/session';
+import { secureStoreProvider } from '../core/storage/secure_store';
+import { appStore, atom, type AppStore } from '../core/state/store';
+import { LocalChanges } from '../core/sync/local_changes';
+import { syncHoldProvider } from '../core/sync/sync_hold';
+import { SyncService } from '../core/sync/sync_service';
+import { AuthStatus, authControllerProvider } from '../features/auth/auth_controller';
+import { ContactsRepository } from '../features/contacts/contacts_repository';
 
 /** Period of the background sync while signed in. */
 export const syncPeriodMs = 60_000;
-
-const watermarkStorage = createSecureKeyValueStore();
 
 /** A new service (and so a new busy flag) whenever the database is replaced. */
 export const syncServiceProvider = atom((get) => {
@@ -27,10 +22,13 @@ export const syncServiceProvider = atom((get) => {
     get(secureStoreProvider),
     // Server errors are not retried: the run comes round again within a minute anyway.
     buildBackendDio(get(onUnauthorizedProvider), { retryServer5xx: false }),
-    new SecureSyncWatermarks(watermarkStorage),
+    new LocalChanges(db),
     { dedupeByPhone: (userId) => contacts.dedupeByPhone(userId) },
   );
 });
+
+// Features hold the sync back through the core's hold (account deletion); this is the sync they hold.
+appStore.set(syncHoldProvider, syncServiceProvider);
 
 type SessionLike = { status: AuthStatus; userId?: number | null };
 
