@@ -4,6 +4,7 @@ import { expectNoSeriousA11y, lookAt } from './checks';
 import { DEMO_USER_ID, expect, signInToToday, test, type Lang } from './fixtures';
 import { ru } from '../src/l10n/app_localizations_ru';
 import { kk } from '../src/l10n/app_localizations_kk';
+import { formatDueDateTime } from '../src/core/util/due_date';
 
 type SyncBody = {
   changes: {
@@ -132,23 +133,8 @@ test('add a contact, find it, log a touch with a callback, and keep it all throu
   await expect(page.getByTestId('qv.toast.message')).toHaveText(ru.touchToast);
   await expect(page.getByTestId('touch.sheet')).toHaveCount(0);
 
-  const months = [
-    'янв.',
-    'февр.',
-    'мар.',
-    'апр.',
-    'мая',
-    'июн.',
-    'июл.',
-    'авг.',
-    'сент.',
-    'окт.',
-    'нояб.',
-    'дек.',
-  ];
-  const callbackText = new RegExp(
-    `^${day.day} ${months[day.month - 1].replace('.', '\\.')}( ${day.year})?, 10:30$`,
-  );
+  // The browser runs on this machine's clock and zone, so the card's text can be made here.
+  const callbackText = formatDueDateTime(new Date(day.year, day.month - 1, day.day, 10, 30));
   const assertCard = async () => {
     await expect(page.getByTestId('contact.callback.text')).toHaveText(callbackText);
     await expect(page.getByTestId('contact.stage.В работе')).toHaveAttribute('aria-pressed', 'true');

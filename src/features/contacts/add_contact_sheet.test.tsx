@@ -1,27 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../../core/db';
-import { databaseOverrideProvider } from '../../core/db';
-import { createTestDatabase, makeContact } from '../../core/db/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { makeContact } from '../../core/db/testing';
 import { appStore, Provider } from '../../core/state/store';
+import { withAppTestDatabase } from '../../test/app_test_database';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { AddContactSheet } from './add_contact_sheet';
 
 const ru = lookupAppLocalizations('ru');
-let db: AppDatabase;
-
-beforeEach(() => {
-  db = createTestDatabase();
-  appStore.set(databaseOverrideProvider, db);
-  appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(7, true));
-});
-
-afterEach(async () => {
-  appStore.set(databaseOverrideProvider, null);
-  document.querySelectorAll('.qv-toast-layer').forEach((e) => e.remove());
-  await db.close().catch(() => undefined);
-});
+const t = withAppTestDatabase({ userId: 7 });
 
 function open() {
   const close = vi.fn();
@@ -50,7 +36,7 @@ describe('the add sheet', () => {
     type('contacts.add.phone', ' +7 705 111 22 33  ');
     fireEvent.click(submit());
     await vi.waitFor(() => expect(sheet.close).toHaveBeenCalledTimes(1));
-    const rows = await db.getAll(db.contacts);
+    const rows = await t.db.getAll(t.db.contacts);
     expect(rows.map((c) => [c.userId, c.name, c.phone, c.flow])).toEqual([
       [7, 'Асель Нурланова', '+7 705 111 22 33', 'Новые'],
     ]);
@@ -59,7 +45,7 @@ describe('the add sheet', () => {
 
   it('a phone already in the base adds nothing, says so, keeps the typing and offers that card', async () => {
     const existing = makeContact({ userId: 7, name: 'Асель', phone: '+7 705 111 22 33' });
-    await db.insert(db.contacts, existing);
+    await t.db.insert(t.db.contacts, existing);
     const sheet = open();
     type('contacts.add.name', 'Асель Н.');
     type('contacts.add.phone', '8 (705) 111-22-33');
@@ -69,7 +55,7 @@ describe('the add sheet', () => {
     expect(screen.queryByTestId('qv.toast.message')).toBeNull();
     expect(screen.getByTestId('contacts.add.name')).toHaveValue('Асель Н.');
     expect(submit()).toBeEnabled();
-    expect((await db.getAll(db.contacts)).map((c) => c.id)).toEqual([existing.id]);
+    expect((await t.db.getAll(t.db.contacts)).map((c) => c.id)).toEqual([existing.id]);
 
     fireEvent.click(screen.getByTestId('contacts.add.openExisting'));
     expect(sheet.close).toHaveBeenCalledTimes(1);
@@ -77,7 +63,7 @@ describe('the add sheet', () => {
   });
 
   it('the message goes once the phone is changed', async () => {
-    await db.insert(db.contacts, makeContact({ userId: 7, phone: '12345' }));
+    await t.db.insert(t.db.contacts, makeContact({ userId: 7, phone: '12345' }));
     open();
     type('contacts.add.name', 'Ерлан');
     type('contacts.add.phone', '12345');
@@ -90,7 +76,7 @@ describe('the add sheet', () => {
   it('a failing add is reported and leaves the sheet open with the button ready again', async () => {
     const sheet = open();
     type('contacts.add.name', 'Ерлан');
-    await db.close();
+    await t.db.close();
     fireEvent.click(submit());
     await vi.waitFor(() => expect(sheet.report).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(submit()).toBeEnabled());

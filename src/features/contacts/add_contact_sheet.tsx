@@ -1,7 +1,6 @@
 // The sheet that adds one person by hand: a name, an optional phone. A phone already in the base
 // adds nothing: the sheet says so and offers that contact's card instead.
 import { useEffect, useRef, useState } from 'react';
-import { IonRippleEffect } from '@ionic/react';
 import { appLocalizationsProvider, useL10n } from '../../core/locale/use_l10n';
 import { reportUnhandled } from '../../core/observability/unhandled';
 import { appStore, useStore, type AppStore } from '../../core/state/store';
@@ -11,6 +10,7 @@ import { showQvToast } from '../../ui/widgets/qv_toast';
 import { useMounted } from '../../ui/widgets/use_mounted';
 import { currentUserIdProvider } from '../../core/session/session';
 import { contactsRepositoryProvider } from './contacts_repository';
+import { TapButton } from './widgets/tap_button';
 import './contacts.css';
 
 export interface AddContactSheetProps {
@@ -110,18 +110,15 @@ export function AddContactSheet({ sheet, openContact, report = reportUnhandled }
       {existing !== null && (
         <div className="qv-add-contact__duplicate" role="alert" data-testid="contacts.add.duplicate">
           <span className="qv-text-bodySm qv-add-contact__duplicate-text">{l.contactPhoneExists}</span>
-          <button
-            type="button"
-            className="qv-pressable ion-activatable qv-contacts-tap qv-add-contact__open"
-            data-testid="contacts.add.openExisting"
-            onClick={() => {
+          <TapButton
+            className="qv-add-contact__open"
+            label={l.openCardBtn}
+            testId="contacts.add.openExisting"
+            onTap={() => {
               sheet.close();
               openContact(existing);
             }}
-          >
-            <span className="qv-text-label">{l.openCardBtn}</span>
-            <IonRippleEffect />
-          </button>
+          />
         </div>
       )}
       <div className="qv-add-contact__button">

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../core/db';
-import { databaseOverrideProvider } from '../../core/db';
-import { createTestDatabase, makeContact, sec } from '../../core/db/testing';
-import { appStore } from '../../core/state/store';
+import { describe, expect, it } from 'vitest';
+import { makeContact, sec } from '../../core/db/testing';
+import { withAppTestDatabase } from '../../test/app_test_database';
 import type { QvDatePickerOptions, QvTimeOfDay, QvTimePickerOptions } from '../../ui/widgets/qv_date_picker';
 import type { QvMountedRef } from '../../ui/widgets/qv_overlay';
 import {
@@ -120,34 +118,26 @@ describe('pickCallbackDateTime proposes and bounds the date', () => {
 });
 
 describe('pickContactCallback', () => {
-  let db: AppDatabase;
-  beforeEach(() => {
-    db = createTestDatabase();
-    appStore.set(databaseOverrideProvider, db);
-  });
-  afterEach(async () => {
-    appStore.set(databaseOverrideProvider, null);
-    await db.close();
-  });
+  const t = withAppTestDatabase();
 
   it('stores the picked date-time and keeps the flow as stored, not as the view held it', async () => {
     const now = new Date(2026, 2, 10, 14, 20);
     const held = makeContact({ flow: 'Новые', dueDate: new Date(2026, 2, 20, 11, 0), updatedAt: sec(100) });
-    await db.insert(db.contacts, held);
+    await t.db.insert(t.db.contacts, held);
     // The board moved the contact while the card was open.
-    await db.replace(db.contacts, held.copyWith({ flow: 'Купил' }));
+    await t.db.replace(t.db.contacts, held.copyWith({ flow: 'Купил' }));
     const { pickers, shown } = fakePickers(now, { day: new Date(2026, 3, 2), time: { hour: 9, minute: 30 } });
     await pickContactCallback(mounted(), held, { pickers });
     expect(day(shown.date[0].initial)).toEqual([2026, 3, 20]);
-    const stored = (await db.getSingleOrNull(db.contacts, { where: { id: held.id } }))!;
+    const stored = (await t.db.getSingleOrNull(t.db.contacts, { where: { id: held.id } }))!;
     expect(stored).toMatchObject({ flow: 'Купил', dueDate: new Date(2026, 3, 2, 9, 30) });
     expect(stored.boardUpdatedAt).not.toBeNull();
   });
 
   it('writes nothing when the picker is cancelled', async () => {
     const held = makeContact({ updatedAt: sec(100) });
-    await db.insert(db.contacts, held);
+    await t.db.insert(t.db.contacts, held);
     await pickContactCallback(mounted(), held, { pickers: fakePickers(new Date(), { day: null }).pickers });
-    expect((await db.getSingleOrNull(db.contacts, { where: { id: held.id } }))!.equals(held)).toBe(true);
+    expect((await t.db.getSingleOrNull(t.db.contacts, { where: { id: held.id } }))!.equals(held)).toBe(true);
   });
 });

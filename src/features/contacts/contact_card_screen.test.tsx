@@ -1,43 +1,21 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../../core/db';
-import { databaseOverrideProvider } from '../../core/db';
-import { createTestDatabase, makeContact, makeTouch, sec } from '../../core/db/testing';
-import { appStore } from '../../core/state/store';
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeContact, makeTouch, sec } from '../../core/db/testing';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { withAppTestDatabase } from '../../test/app_test_database';
 import { renderInApp } from '../../test/render_in_app';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { ContactCardScreen, formatTouchTime, touchTitle } from './contact_card_screen';
 import { ContactsRepository } from './contacts_repository';
 
 const ru = lookupAppLocalizations('ru');
-let db: AppDatabase;
+const t = withAppTestDatabase({ userId: 7 });
+afterEach(() => vi.restoreAllMocks());
 
-beforeEach(() => {
-  db = createTestDatabase();
-  appStore.set(databaseOverrideProvider, db);
-  appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(7, true));
-});
-
-// A card saves its note as it goes away: unmount it while its database is still the app's, and
-// close the databases only once every test is over.
-const opened: AppDatabase[] = [];
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  appStore.set(databaseOverrideProvider, null);
-  document.querySelectorAll('.qv-toast-layer').forEach((e) => e.remove());
-  opened.push(db);
-});
-afterAll(async () => {
-  await Promise.all(opened.map((d) => d.close()));
-});
-
-const stored = async (id: string) => (await db.getSingleOrNull(db.contacts, { where: { id } }))!;
+const stored = async (id: string) => (await t.db.getSingleOrNull(t.db.contacts, { where: { id } }))!;
 
 async function openCard(over: Parameters<typeof makeContact>[0] = {}) {
   const contact = makeContact({ userId: 7, updatedAt: sec(100), ...over });
-  await db.insert(db.contacts, contact);
+  await t.db.insert(t.db.contacts, contact);
   const view = renderInApp(<ContactCardScreen id={contact.id} />, [`/contact/${contact.id}`]);
   await screen.findByTestId('contact.header.name');
   return { contact, view };
@@ -107,8 +85,8 @@ describe('the contact card', () => {
     fireEvent.click(saveBtn());
     expect(await screen.findByTestId('qv.toast.message')).toHaveTextContent(ru.noteSavedToast);
     expect((await stored(contact.id)).note).toBe('Любит зелёный чай');
-    const touches = await db.getAll(db.touches, { where: { contactId: contact.id } });
-    expect(touches.map((t) => [t.type, t.result, t.note, t.dateLabel, t.userId])).toEqual([
+    const touches = await t.db.getAll(t.db.touches, { where: { contactId: contact.id } });
+    expect(touches.map((h) => [h.type, h.result, h.note, h.dateLabel, h.userId])).toEqual([
       ['note', 'note', 'Любит зелёный чай', '', 7],
     ]);
     expect(saveBtn()).toBeDisabled();
@@ -129,7 +107,7 @@ describe('the contact card', () => {
     await vi.waitFor(async () => expect((await stored(contact.id)).note).toBe('Любит кофе'));
     // Saves run in order; the first found the note as stored and wrote nothing.
     expect(saveNote.mock.calls.map(([, text]) => text)).toEqual(['Любит кофе']);
-    expect(await db.getAll(db.touches)).toEqual([]);
+    expect(await t.db.getAll(t.db.touches)).toEqual([]);
   });
 
   it('a note typed and left without losing focus is stored when the card goes away', async () => {

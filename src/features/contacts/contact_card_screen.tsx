@@ -4,7 +4,6 @@ import {
   IonContent,
   IonIcon,
   IonPage,
-  IonRippleEffect,
   IonSpinner,
   useIonRouter,
   useIonViewWillEnter,
@@ -46,6 +45,7 @@ import {
   touchTypes,
 } from './contacts_repository';
 import { showTouchSheet } from './touch_sheet';
+import { TapButton, type TapButtonProps } from './widgets/tap_button';
 import './contacts.css';
 
 /** The journal's first line: a note's text, else the type and the result in words. */
@@ -148,57 +148,17 @@ function Heading({ children }: { children: ReactNode }) {
   return <h3 className="qv-text-over qv-contact-card__heading">{children}</h3>;
 }
 
+/** A wide button of the card: tinted in its colour, or filled with it. */
 function ActionBtn({
-  icon,
-  label,
   tone,
-  testId,
-  onTap,
   wide = false,
-}: {
-  icon: string;
-  label: string;
-  tone: 'primary' | 'success' | 'filled';
-  testId: string;
-  onTap: () => void;
-  wide?: boolean;
-}) {
+  ...rest
+}: Omit<TapButtonProps, 'className'> & { tone: 'primary' | 'success' | 'filled'; wide?: boolean }) {
   return (
-    <button
-      type="button"
-      className={`qv-pressable ion-activatable qv-contacts-tap qv-action-btn qv-action-btn--${tone}${wide ? ' qv-action-btn--wide' : ''}`}
-      data-testid={testId}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="qv-text-label">{label}</span>
-      <IonRippleEffect />
-    </button>
-  );
-}
-
-function StageChip({
-  label,
-  selected,
-  testId,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`qv-pressable ion-activatable qv-contacts-tap qv-stage-chip${selected ? ' qv-stage-chip--selected' : ''}`}
-      aria-pressed={selected}
-      data-testid={testId}
-      onClick={onTap}
-    >
-      <span className="qv-text-cap">{label}</span>
-      <IonRippleEffect />
-    </button>
+    <TapButton
+      className={`qv-action-btn qv-action-btn--${tone}${wide ? ' qv-action-btn--wide' : ''}`}
+      {...rest}
+    />
   );
 }
 
@@ -281,10 +241,12 @@ function Content({ contact, onBack }: { contact: Contact; onBack: () => void }) 
         <Heading>{l.funnelStageSection}</Heading>
         <div className="qv-stage-chips" role="group" aria-label={l.funnelStageSection}>
           {contactFlows.map((flow) => (
-            <StageChip
+            <TapButton
               key={flow}
+              className={`qv-stage-chip${contact.flow === flow ? ' qv-stage-chip--selected' : ''}`}
               label={flowLabel(l, flow)}
-              selected={contact.flow === flow}
+              labelClass="qv-text-cap"
+              pressed={contact.flow === flow}
               testId={`contact.stage.${flow}`}
               onTap={() => write(repo.setFlow(contact, flow))}
             />
@@ -293,29 +255,24 @@ function Content({ contact, onBack }: { contact: Contact; onBack: () => void }) 
 
         <Heading>{l.callbackSection}</Heading>
         <div className="qv-callback">
-          <button
-            type="button"
-            className={`qv-pressable ion-activatable qv-contacts-tap qv-callback__box${due ? ' qv-callback__box--set' : ''}`}
-            data-testid="contact.callback.row"
-            onClick={() => write(pickContactCallback(view, contact))}
+          <TapButton
+            className={`qv-callback__box${due ? ' qv-callback__box--set' : ''}`}
+            icon={calendarOutline}
+            testId="contact.callback.row"
+            onTap={() => write(pickContactCallback(view, contact))}
           >
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
             <span className="qv-text-bodySm" data-testid="contact.callback.text">
               {due ? formatDueDateTime(due) : l.callbackNone}
             </span>
-            <IonRippleEffect />
-          </button>
+          </TapButton>
           {due && (
-            <button
-              type="button"
-              className="qv-pressable ion-activatable qv-contacts-tap qv-callback__clear"
-              aria-label={l.commonDelete}
-              data-testid="contact.callback.clear"
-              onClick={() => write(repo.setCallbackKeepingFlow(contact.id, null))}
-            >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
-              <IonRippleEffect />
-            </button>
+            <TapButton
+              className="qv-callback__clear"
+              icon={closeOutline}
+              ariaLabel={l.commonDelete}
+              testId="contact.callback.clear"
+              onTap={() => write(repo.setCallbackKeepingFlow(contact.id, null))}
+            />
           )}
         </div>
 
@@ -438,17 +395,14 @@ function NoteField({ contact }: { contact: Contact }) {
         />
       </label>
       <div className="qv-note__actions">
-        <button
-          type="button"
-          className={`qv-pressable qv-contacts-tap qv-note__save${canLog ? ' ion-activatable' : ''}`}
-          data-testid="contact.note.save"
+        <TapButton
+          className="qv-note__save"
+          icon={saveOutline}
+          label={l.saveNoteBtn}
+          testId="contact.note.save"
           disabled={!canLog}
-          onClick={() => void saveAndLog()}
-        >
-          <IonIcon icon={saveOutline} aria-hidden="true" />
-          <span className="qv-text-label">{l.saveNoteBtn}</span>
-          {canLog && <IonRippleEffect />}
-        </button>
+          onTap={() => void saveAndLog()}
+        />
       </div>
     </div>
   );

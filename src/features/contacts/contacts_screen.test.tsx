@@ -1,12 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../core/db';
-import { databaseOverrideProvider } from '../../core/db';
-import { createTestDatabase, makeContact } from '../../core/db/testing';
-import { appStore } from '../../core/state/store';
+import { describe, expect, it } from 'vitest';
+import { makeContact } from '../../core/db/testing';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { withAppTestDatabase } from '../../test/app_test_database';
 import { renderInApp } from '../../test/render_in_app';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { _filter, ContactsScreen } from './contacts_screen';
 
 const ru = lookupAppLocalizations('ru');
@@ -38,16 +35,7 @@ describe('_filter', () => {
 });
 
 describe('ContactsScreen', () => {
-  let db: AppDatabase;
-  beforeEach(() => {
-    db = createTestDatabase();
-    appStore.set(databaseOverrideProvider, db);
-    appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(7, true));
-  });
-  afterEach(async () => {
-    appStore.set(databaseOverrideProvider, null);
-    await db.close();
-  });
+  const t = withAppTestDatabase({ userId: 7 });
 
   const search = (text: string) =>
     fireEvent.change(screen.getByTestId('contacts.search.input'), { target: { value: text } });
@@ -61,9 +49,9 @@ describe('ContactsScreen', () => {
   });
 
   it('counts the whole base in the header while a search narrows the list', async () => {
-    await db.insert(db.contacts, makeContact({ userId: 7, name: 'Анна' }));
-    await db.insert(db.contacts, makeContact({ userId: 7, name: 'Борис' }));
-    await db.insert(db.contacts, makeContact({ userId: 8, name: 'Чужой' }));
+    await t.db.insert(t.db.contacts, makeContact({ userId: 7, name: 'Анна' }));
+    await t.db.insert(t.db.contacts, makeContact({ userId: 7, name: 'Борис' }));
+    await t.db.insert(t.db.contacts, makeContact({ userId: 8, name: 'Чужой' }));
     renderInApp(<ContactsScreen />, ['/contacts']);
     expect(await screen.findByTestId('contacts.list')).toBeInTheDocument();
     expect(screen.getByTestId('qv.appBar.subtitle')).toHaveTextContent(ru.menuContactsInBase(2));

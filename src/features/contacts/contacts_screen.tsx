@@ -1,14 +1,6 @@
 // The contact list: the whole base with a search over names and phones, the way in to adding
 // people by hand or from the phone book, and one-tap call and messenger actions per row.
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { addOutline, bookOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Contact } from '../../core/db';
@@ -22,6 +14,7 @@ import { showAddContactSheet } from './add_contact_sheet';
 import { contactsStreamProvider } from './contacts_repository';
 import { showImportContactsSheet } from './import_contacts_sheet';
 import { ContactRow } from './widgets/contact_row';
+import { TapButton } from './widgets/tap_button';
 import './contacts.css';
 
 /**
@@ -41,31 +34,6 @@ export function contactPath(contactId: string): string {
 }
 
 const contactsState = asyncStateOf(contactsStreamProvider);
-
-function ActionButton({
-  icon,
-  label,
-  testId,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable qv-contacts-tap qv-contacts__action"
-      data-testid={testId}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="qv-text-label">{label}</span>
-      <IonRippleEffect />
-    </button>
-  );
-}
 
 export function ContactsScreen() {
   const l = useL10n();
@@ -123,8 +91,15 @@ export function ContactsScreen() {
           </span>
         </label>
         <div className="qv-contacts__actions">
-          <ActionButton icon={addOutline} label={l.commonAdd} testId="contacts.actions.add" onTap={add} />
-          <ActionButton
+          <TapButton
+            className="qv-contacts__action"
+            icon={addOutline}
+            label={l.commonAdd}
+            testId="contacts.actions.add"
+            onTap={add}
+          />
+          <TapButton
+            className="qv-contacts__action"
             icon={bookOutline}
             label={l.importBtn}
             testId="contacts.actions.import"

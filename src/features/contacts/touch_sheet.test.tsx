@@ -1,29 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase, Contact } from '../../core/db';
-import { databaseOverrideProvider } from '../../core/db';
-import { createTestDatabase, makeContact, sec } from '../../core/db/testing';
+import { describe, expect, it, vi } from 'vitest';
+import type { Contact } from '../../core/db';
+import { makeContact, sec } from '../../core/db/testing';
 import { appStore, Provider } from '../../core/state/store';
+import { withAppTestDatabase } from '../../test/app_test_database';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import type { PickCallbackOptions } from './callback_picker';
 import { _buildOptions, TouchSheet, type TouchPrompts } from './touch_sheet';
 
 const ru = lookupAppLocalizations('ru');
 const userId = 7;
-let db: AppDatabase;
-
-beforeEach(() => {
-  db = createTestDatabase();
-  appStore.set(databaseOverrideProvider, db);
-  appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(userId, true));
-});
-
-afterEach(async () => {
-  appStore.set(databaseOverrideProvider, null);
-  document.querySelectorAll('.qv-toast-layer').forEach((e) => e.remove());
-  await db.close().catch(() => undefined);
-});
+const t = withAppTestDatabase({ userId });
 
 interface Script {
   confirm?: boolean | null;
@@ -67,8 +54,8 @@ function open(contact: Contact, prompts: TouchPrompts) {
   return { close, report, view };
 }
 
-const stored = async (id: string) => (await db.getSingleOrNull(db.contacts, { where: { id } }))!;
-const touchesOf = (id: string) => db.getAll(db.touches, { where: { contactId: id } });
+const stored = async (id: string) => (await t.db.getSingleOrNull(t.db.contacts, { where: { id } }))!;
+const touchesOf = (id: string) => t.db.getAll(t.db.touches, { where: { contactId: id } });
 
 const tomorrow = new Date(2026, 11, 22, 11, 0);
 const picked = new Date(2026, 11, 24, 16, 30);
@@ -142,13 +129,13 @@ describe('the touch sheet', () => {
     ],
   ])('%s', async (_name, over, script, asks, touch, after, helpText) => {
     const contact = makeContact({ userId, updatedAt: sec(100), note: 'старая', ...over });
-    await db.insert(db.contacts, contact);
+    await t.db.insert(t.db.contacts, contact);
     const result = (['meeting', 'callback', 'bought', 'declined'] as const).find((r) => touch.result === r)!;
     // A sync lands while the comment prompt is open: the sheet's copy is now stale.
     const s = scripted({
       ...script,
       duringComment: () =>
-        db.replace(db.contacts, contact.copyWith({ note: 'из синхронизации' })).then(() => undefined),
+        t.db.replace(t.db.contacts, contact.copyWith({ note: 'из синхронизации' })).then(() => undefined),
     });
     const { close, report } = open(contact, s.prompts);
     fireEvent.click(screen.getByTestId(`touch.option.${result}`));
@@ -173,7 +160,7 @@ describe('the touch sheet', () => {
     ['the resale date cancelled', 'bought', { date: null }, ['date']],
   ])('%s writes nothing and leaves the sheet open', async (_name, result, script, asks) => {
     const contact = makeContact({ userId, name: 'Contact', updatedAt: sec(100) });
-    await db.insert(db.contacts, contact);
+    await t.db.insert(t.db.contacts, contact);
     const s = scripted(script);
     const { close } = open(contact, s.prompts);
     fireEvent.click(screen.getByTestId(`touch.option.${result}`));
@@ -192,7 +179,7 @@ describe('the touch sheet', () => {
 
   it('writes nothing when the sheet goes away while the comment is asked', async () => {
     const contact = makeContact({ userId, updatedAt: sec(100) });
-    await db.insert(db.contacts, contact);
+    await t.db.insert(t.db.contacts, contact);
     let answer!: (text: string) => void;
     const comment = new Promise<string>((resolve) => (answer = resolve));
     const s = scripted({});
@@ -211,8 +198,8 @@ describe('the touch sheet', () => {
 
   it('a failing write is reported, shows no toast and leaves the sheet open', async () => {
     const contact = makeContact({ userId, updatedAt: sec(100) });
-    await db.insert(db.contacts, contact);
-    const s = scripted({ comment: 'ok', duringComment: () => db.close() });
+    await t.db.insert(t.db.contacts, contact);
+    const s = scripted({ comment: 'ok', duringComment: () => t.db.close() });
     const { close, report } = open(contact, s.prompts);
     fireEvent.click(screen.getByTestId('touch.option.meeting'));
     await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1));

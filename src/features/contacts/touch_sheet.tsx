@@ -1,7 +1,7 @@
 // The touch sheet: the one place where the outcome of a call or meeting is logged. An outcome
 // writes a touch to the contact's journal and moves the contact in the funnel; a call back later
 // and a purchase also set the callback date.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Contact } from '../../core/db';
@@ -23,6 +23,7 @@ import {
   touchResults,
   touchTypes,
 } from './contacts_repository';
+import { TapButton } from './widgets/tap_button';
 import './contacts.css';
 
 /** One outcome of the sheet. */
@@ -180,12 +181,11 @@ export function TouchSheet({
       <h2 className="qv-text-h3 qv-touch-sheet__title">{l10n.touchSheetTitle}</h2>
       <div className="qv-touch-sheet__options">
         {_buildOptions(l10n).map((option) => (
-          <button
+          <TapButton
             key={option.result}
-            type="button"
-            className="qv-pressable ion-activatable qv-contacts-tap qv-touch-sheet__option"
-            data-testid={`touch.option.${option.result}`}
-            onClick={() => void run(option)}
+            className="qv-touch-sheet__option"
+            testId={`touch.option.${option.result}`}
+            onTap={() => void run(option)}
           >
             <span className={`qv-touch-sheet__dot qv-touch-sheet__dot--${option.color}`} aria-hidden="true" />
             <span className="qv-touch-sheet__texts">
@@ -193,8 +193,7 @@ export function TouchSheet({
               <span className="qv-text-bodySm qv-touch-sheet__option-sub">{option.subtitle}</span>
             </span>
             <IonIcon icon={chevronForward} className="qv-touch-sheet__chevron" aria-hidden="true" />
-            <IonRippleEffect />
-          </button>
+          </TapButton>
         ))}
       </div>
     </div>

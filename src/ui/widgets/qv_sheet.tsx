@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { AppStore } from '../../core/state/store';
 import { openQvOverlay } from './qv_overlay';
+import './qv_modal.css';
 import './qv_sheet.css';
 
 export interface QvSheetHandle {

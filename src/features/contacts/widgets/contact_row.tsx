@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { callOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { memo, type MouseEvent } from 'react';
 import type { Contact } from '../../../core/db';
@@ -6,39 +6,13 @@ import { useL10n } from '../../../core/locale/use_l10n';
 import { reportUnhandled } from '../../../core/observability/unhandled';
 import { QvAvatar } from '../../../ui/widgets/qv_avatar';
 import { ContactActions } from '../contacts_repository';
+import { TapButton } from './tap_button';
 
 /** A launch that fails goes to the crash reporter; the row shows nothing. */
 function launch(event: MouseEvent, open: () => Promise<boolean>) {
   // The quick actions never open the card.
   event.stopPropagation();
   open().catch(reportUnhandled);
-}
-
-function QuickAction({
-  icon,
-  label,
-  tone,
-  testId,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  tone: 'primary' | 'success';
-  testId: string;
-  onTap: (e: MouseEvent) => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`qv-pressable ion-activatable qv-contacts-tap qv-quick-action qv-quick-action--${tone}`}
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
-    </button>
-  );
 }
 
 /**
@@ -89,17 +63,19 @@ export const ContactRow = memo(function ContactRow({
       </button>
       {hasPhone && (
         <span className="qv-contact-row__quick">
-          <QuickAction
+          <TapButton
+            className="qv-quick-action qv-quick-action--primary"
             icon={callOutline}
-            label={l.callBtn}
-            tone="primary"
+            ariaLabel={l.callBtn}
+            ripple="unbounded"
             testId={`${testId}.call`}
             onTap={(e) => launch(e, () => ContactActions.call(contact.phone))}
           />
-          <QuickAction
+          <TapButton
+            className="qv-quick-action qv-quick-action--success"
             icon={chatbubbleEllipsesOutline}
-            label="WhatsApp"
-            tone="success"
+            ariaLabel="WhatsApp"
+            ripple="unbounded"
             testId={`${testId}.whatsapp`}
             onTap={(e) => launch(e, () => ContactActions.whatsapp(contact.phone))}
           />
