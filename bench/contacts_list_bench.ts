@@ -10,6 +10,7 @@ import { chromium, devices, type Browser, type CDPSession, type Page } from '@pl
 import { build, preview } from 'vite';
 import { pathToFileURL } from 'node:url';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/accounts';
+import { requestLog } from '../devserver/harness';
 import { startDevServers } from '../devserver/servers';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ports, viteEnv } from '../scripts/ports.mjs';
@@ -80,8 +81,16 @@ async function oneRound(page: Page, cdp: CDPSession, n: number): Promise<{ open:
   const rowSel = '[data-testid="contacts.screen"] [data-testid^="contacts.row."][data-testid$=".name"]';
   // Each round opens the list for the first time since the app started, as after a launch.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const before = requestLog().length;
   await page.reload();
   await page.waitForURL(/\/today$/);
+  // The sync at start reads the whole base once more (its phone check); let it end first.
+  while (
+    !requestLog()
+      .slice(before)
+      .some((r) => r.path === '/api/sync' && r.status === 200)
+  )
+    await new Promise((resolve) => setTimeout(resolve, 50));
   await page.getByTestId('shell.nav.4').click();
   await page.getByTestId('more.menu.contacts').getByText(`${n}`, { exact: false }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
