@@ -120,7 +120,9 @@ test('Settings stores a push category on the backend and puts the switch back wh
   await expect
     .poll(
       async () =>
-        (await devservers.backend.log()).filter((r) => r.method === 'PUT' && r.status === 200).length,
+        (await devservers.backend.log()).filter(
+          (r) => r.method === 'PUT' && r.path === '/api/notification-prefs' && r.status === 200,
+        ).length,
     )
     .toBe(1);
 

@@ -5,7 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue, useStore } from '../core/state/store';
 import { localeProvider, qvFontScaleProvider } from '../core/locale/locale_provider';
 import { syncControllerProvider } from './sync_providers';
-import { pushControllerProvider } from '../features/push/push_controller';
+import { pushControllerProvider } from './push_providers';
 import { warmupControllerProvider } from './warmup_controller';
 import { routerProvider } from './app_router';
 import { AppRoutes } from './router';

@@ -1,7 +1,14 @@
 // Routes, the session redirect and the tab shell's place among the pages.
-import { Suspense, useEffect, type ComponentType } from 'react';
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { matchPath, Route, useLocation, useParams } from 'react-router-dom';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import {
+  matchPath,
+  NavigationType,
+  Route,
+  useLocation,
+  useNavigationType,
+  useParams,
+} from 'react-router-dom';
 import { useAtomValue } from '../core/state/store';
 import { redirectFor } from './redirect';
 import { crashReporter } from '../core/observability';
@@ -9,6 +16,7 @@ import { pageRoutes, tabRoutes, type PageRoute } from './routes';
 import { routerProvider } from './app_router';
 import { authControllerProvider, AuthStatus } from '../features/auth/auth_controller';
 import { ShellScaffold } from './shell_scaffold';
+import './shell.css';
 import { placeholderScreen } from './placeholder_screen';
 
 const NotFound = placeholderScreen({ id: 'notFound', title: () => '404' });
@@ -56,18 +64,40 @@ function Guarded({ children }: { children: React.ReactNode }) {
   const session = useAtomValue(authControllerProvider);
   const location = useLocation();
   if (redirectFor(session, location.pathname) !== null) return null;
-  return <Suspense fallback={null}>{children}</Suspense>;
+  // The page element is there from the first render: a lazily loaded screen that arrives after
+  // the user already went back would otherwise register late and be shown over the page left to.
+  return (
+    <IonPage className="qv-page-frame">
+      <Suspense fallback={null}>{children}</Suspense>
+    </IonPage>
+  );
+}
+
+/**
+ * Counts the openings of a page: the outlet keeps a page's view when it is left and shows the
+ * same view when the page is opened again, so a new opening (not a step back to it) is given a
+ * fresh screen, which starts as a page opened for the first time.
+ */
+function useOpenings(pattern: string): number {
+  const location = useLocation();
+  const navigation = useNavigationType();
+  const matched = matchPath({ path: pattern, caseSensitive: true, end: true }, location.pathname) !== null;
+  const seen = useRef({ matched, openings: 0 });
+  if (matched && !seen.current.matched && navigation !== NavigationType.Pop) seen.current.openings += 1;
+  seen.current.matched = matched;
+  return seen.current.openings;
 }
 
 function PageElement({ route }: { route: PageRoute }) {
   const params = useParams();
+  const opening = useOpenings(route.path);
   const Screen = route.screen as ComponentType<Record<string, unknown>>;
   if (route.numericId) {
     const raw = params.id ?? '';
     if (!/^\d+$/.test(raw)) return <NotFound />;
-    return <Screen {...params} id={Number(raw)} />;
+    return <Screen key={opening} {...params} id={Number(raw)} />;
   }
-  return <Screen {...params} />;
+  return <Screen key={opening} {...params} />;
 }
 
 /** The shell lives under the pages, mounted for as long as the session allows the app. */

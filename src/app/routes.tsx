@@ -40,15 +40,27 @@ export const pageRoutes: readonly PageRoute[] = [
     path: '/contact/:id',
     screen: lazyScreen(() => import('../features/contacts/contact_card_screen'), 'ContactCardScreen'),
   },
-  { path: '/notifications', screen: placeholderScreen({ id: 'notifications', title: (l) => l.notifTitle }) },
+  {
+    path: '/notifications',
+    screen: lazyScreen(() => import('../features/notifications/notifications_screen'), 'NotificationsScreen'),
+  },
   { path: '/legal/:doc', screen: lazyScreen(() => import('../features/more/legal_screen'), 'LegalScreen') },
   {
     path: '/script/:code',
     screen: lazyScreen(() => import('../features/scripts/script_detail_screen'), 'ScriptDetailScreen'),
   },
-  { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
-  { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
-  { path: '/calendar', screen: placeholderScreen({ id: 'calendar', title: (l) => l.menuCalendar }) },
+  {
+    path: '/products',
+    screen: lazyScreen(() => import('../features/products/products_screen'), 'ProductsScreen'),
+  },
+  {
+    path: '/finances',
+    screen: lazyScreen(() => import('../features/finances/finances_screen'), 'FinancesScreen'),
+  },
+  {
+    path: '/calendar',
+    screen: lazyScreen(() => import('../features/calendar/calendar_screen'), 'CalendarScreen'),
+  },
   { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
   { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
   { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },
@@ -65,7 +77,7 @@ export const pageRoutes: readonly PageRoute[] = [
   {
     path: '/product/:id',
     numericId: true,
-    screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }),
+    screen: lazyScreen(() => import('../features/products/product_detail_screen'), 'ProductDetailScreen'),
   },
 ];
 
@@ -97,6 +109,6 @@ export const tabRoutes: readonly TabRoute[] = [
     path: '/scripts',
     screen: lazyScreen(() => import('../features/scripts/scripts_screen'), 'ScriptsScreen'),
   },
-  { path: '/home', screen: placeholderScreen({ id: 'home', title: (l) => l.tabHome, tab: true }) },
+  { path: '/home', screen: lazyScreen(() => import('../features/home/home_screen'), 'HomeScreen') },
   { path: '/more', screen: lazyScreen(() => import('../features/more/more_screen'), 'MoreScreen') },
 ];

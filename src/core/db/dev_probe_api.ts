@@ -3,6 +3,6 @@ import { appStore } from '../state/store';
 import { databaseProvider } from './database_provider';
 
 export { ColumnValue } from './column_value';
-export { ContactsCompanion } from './records';
+export { ContactsCompanion, TasksCompanion } from './records';
 
 export const database = appStore.get(databaseProvider);

@@ -1,6 +1,7 @@
 import { atom } from '../state/store';
 import { createSecureKeyValueStore, type SecureKeyValueStore } from '../../platform/secure_store';
 import { parseDecimalInt } from '../util/decimal_int';
+import { jsonTextOf } from '../util/json_object';
 
 // Every small value that must survive a restart, with its key and text format in one place.
 // Per-user keys end with the user id in decimal.
@@ -38,13 +39,6 @@ export interface LastLesson {
 }
 
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Text form of a JSON value: texts as they are, numbers and booleans in their plain text, the rest as JSON. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -186,7 +180,7 @@ export class SecureStore {
     const v = decoded.value;
     if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
     const o = v as Record<string, unknown>;
-    const member = (m: unknown) => (m === undefined || m === null ? '' : textForm(m));
+    const member = (m: unknown) => (m === undefined || m === null ? '' : jsonTextOf(m));
     return { title: member(o.title), course: member(o.course) };
   }
 
@@ -251,7 +245,7 @@ function readSet(text: string | null, commaFallback: boolean): Set<string> {
     return commaFallback ? new Set(text.split(',').filter((p) => p !== '')) : new Set();
   }
   if (!Array.isArray(decoded.value)) return new Set();
-  return new Set(decoded.value.map(textForm).filter((t) => t !== ''));
+  return new Set(decoded.value.map(jsonTextOf).filter((t) => t !== ''));
 }
 
 /** The one `SecureStore` of the process. Tests may put one over a fake storage in its place. */

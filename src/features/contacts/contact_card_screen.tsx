@@ -23,14 +23,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { Contact, Touch } from '../../core/db';
 import { useL10n } from '../../core/locale/use_l10n';
 import { reportUnhandled } from '../../core/observability/unhandled';
-import { asyncStateOf } from '../../core/state/async_state';
-import { useAtomValue, useStore } from '../../core/state/store';
+import { asyncValueAtom } from '../../core/state/async_value';
+import { atomFamily, useAtomValue, useStore } from '../../core/state/store';
 import { formatDueDateTime } from '../../core/util/due_date';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
 import { QvAvatar } from '../../ui/widgets/qv_avatar';
 import { showQvToast } from '../../ui/widgets/qv_toast';
-import { QvVirtualList } from '../../ui/widgets/qv_virtual_list';
+import { QvVirtualList, useIonScrollElement } from '../../ui/widgets/qv_virtual_list';
 import { useMounted } from '../../ui/widgets/use_mounted';
 import { currentUserIdProvider } from '../../core/session/session';
 import { pickContactCallback } from './callback_picker';
@@ -91,10 +91,15 @@ export function formatTouchTime(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()} · ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
+const contactState = atomFamily((id: string) => asyncValueAtom(contactByIdProvider(id)));
+const touchesState = atomFamily((id: string) => asyncValueAtom(touchesProvider(id)));
+
 export function ContactCardScreen({ id }: { id: string }) {
   const l = useL10n();
   const router = useIonRouter();
-  const state = useAtomValue(asyncStateOf(contactByIdProvider(id)));
+  const state = useAtomValue(contactState(id));
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useIonScrollElement(content);
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/today', 'root', 'replace'));
   // Ionic may keep this page, hidden, and show it again for a new visit (of this or another
   // contact): a new visit builds the body afresh, so a note field never carries typing over.
@@ -108,13 +113,13 @@ export function ContactCardScreen({ id }: { id: string }) {
   });
 
   let body: ReactNode;
-  if (state.status === 'loading') {
+  if (state.state === 'loading') {
     body = (
       <div className="qv-contacts-centre">
         <IonSpinner name="crescent" data-testid="contact.state.loading" />
       </div>
     );
-  } else if (state.status === 'error') {
+  } else if (state.state === 'error') {
     body = (
       <div className="qv-contacts-centre">
         <p className="qv-text-body" data-testid="contact.state.error">
@@ -122,7 +127,7 @@ export function ContactCardScreen({ id }: { id: string }) {
         </p>
       </div>
     );
-  } else if (state.value === null) {
+  } else if (state.data === null) {
     body = (
       <>
         <QvAppBar title={l.contactCardTitle} onBack={back} />
@@ -134,12 +139,21 @@ export function ContactCardScreen({ id }: { id: string }) {
       </>
     );
   } else {
-    body = <Content key={`${state.value.id}#${visit}`} contact={state.value} onBack={back} />;
+    body = (
+      <Content
+        key={`${state.data.id}#${visit}`}
+        contact={state.data}
+        onBack={back}
+        scrollElement={scrollElement}
+      />
+    );
   }
 
   return (
     <IonPage data-testid="contact.screen" className="qv-contact-card">
-      <IonContent className="qv-contact-card__content">{body}</IonContent>
+      <IonContent ref={content} className="qv-contact-card__content">
+        {body}
+      </IonContent>
     </IonPage>
   );
 }
@@ -167,7 +181,7 @@ function TouchRow({ touch }: { touch: Touch }) {
   const note = touch.type === touchTypes.note;
   const second = note ? '' : (touch.note ?? '').trim();
   return (
-    <div className="qv-contacts-card qv-touch-row" data-testid={`contact.journal.${touch.id}`}>
+    <div className="qv-card qv-touch-row" data-testid={`contact.journal.${touch.id}`}>
       <IonIcon
         icon={note ? documentTextOutline : timeOutline}
         className={note ? 'qv-touch-row__icon--note' : undefined}
@@ -191,11 +205,20 @@ function TouchRow({ touch }: { touch: Touch }) {
   );
 }
 
-function Content({ contact, onBack }: { contact: Contact; onBack: () => void }) {
+function Content({
+  contact,
+  onBack,
+  scrollElement,
+}: {
+  contact: Contact;
+  onBack: () => void;
+  /** The page's scroll container, which the journal's rows follow. */
+  scrollElement: HTMLElement | null;
+}) {
   const l = useL10n();
   const view = useMounted();
   const repo = useAtomValue(contactsRepositoryProvider);
-  const touches = useAtomValue(asyncStateOf(touchesProvider(contact.id)));
+  const touches = useAtomValue(touchesState(contact.id));
   const hasPhone = contact.phone !== '';
   const due = contact.dueDate;
   // Writes from here report their failures to the crash reporter and show nothing.
@@ -289,17 +312,19 @@ function Content({ contact, onBack }: { contact: Contact; onBack: () => void }) 
         />
 
         <Heading>{l.journalSection}</Heading>
-        {touches.status === 'data' &&
-          (touches.value.length === 0 ? (
+        {touches.state === 'data' &&
+          (touches.data.length === 0 ? (
             <p className="qv-text-bodySm qv-journal__empty" data-testid="contact.journal.empty">
               {l.journalEmpty}
             </p>
           ) : (
             <QvVirtualList
               testId="contact.journal"
-              items={touches.value}
+              asList
+              items={touches.data}
+              scrollElement={scrollElement}
               itemKey={(t) => t.id}
-              estimateSize={76}
+              estimateSize={() => 76}
               gap={8}
               renderItem={(t) => <TouchRow touch={t} />}
             />

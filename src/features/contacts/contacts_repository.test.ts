@@ -117,12 +117,19 @@ describe('watched queries', () => {
   it('keeps delivering a contact by id after it was soft-deleted', async () => {
     const c = makeContact({ phone: '1', updatedAt: sec(1) });
     await seed(c, makeContact({ phone: '1', updatedAt: sec(2) }));
-    const one = follow(repo.watchById(c.id));
+    const one = follow(repo.watchById(c.id, 7));
     await settle();
     await repo.dedupeByPhone(7);
     await settle();
     expect(one.values.map((v) => v?.deleted)).toEqual([false, true]);
     one.stop();
+  });
+
+  it("never delivers another account's contact by its id", async () => {
+    const theirs = makeContact({ userId: 8, name: 'Чужой' });
+    await seed(theirs);
+    expect(await repo.watchById(theirs.id, 7).get()).toBeNull();
+    expect((await repo.watchById(theirs.id, 8).get())?.name).toBe('Чужой');
   });
 
   it("lists a contact's live touches newest first, and the user's live touches", async () => {

@@ -79,9 +79,12 @@ export class ContactsRepository {
     return this._db.watchAll(this._db.contacts, { where: { userId, deleted: false }, orderBy: ['name'] });
   }
 
-  /** The contact with this id whatever its owner or deleted mark, or null. */
-  watchById(contactId: string): Watchable<Contact | null> {
-    return this._db.watchSingleOrNull(this._db.contacts, { where: { id: contactId } });
+  /**
+   * The user's contact with this id whatever its deleted mark, or null; a contact of another
+   * account on the same phone is never delivered (a push message names a contact by id alone).
+   */
+  watchById(contactId: string, userId: number): Watchable<Contact | null> {
+    return this._db.watchSingleOrNull(this._db.contacts, { where: { id: contactId, userId } });
   }
 
   getById(contactId: string): Promise<Contact | null> {
@@ -293,8 +296,11 @@ export const contactsStreamProvider = atomWithWatchable((get) =>
   get(contactsRepositoryProvider).watchAll(get(currentUserIdProvider)),
 );
 
+/** The signed-in user's contact with this id (none for another user's id); rebuilt for a new user. */
 export const contactByIdProvider = atomFamily((contactId: string) =>
-  atomWithWatchable((get) => get(contactsRepositoryProvider).watchById(contactId)),
+  atomWithWatchable((get) =>
+    get(contactsRepositoryProvider).watchById(contactId, get(currentUserIdProvider)),
+  ),
 );
 
 export const touchesProvider = atomFamily((contactId: string) =>

@@ -6,10 +6,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Contact } from '../../core/db';
 import { useL10n } from '../../core/locale/use_l10n';
 import { reportUnhandled } from '../../core/observability/unhandled';
-import { asyncStateOf } from '../../core/state/async_state';
+import { asyncValueAtom } from '../../core/state/async_value';
 import { useAtomValue } from '../../core/state/store';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
-import { QvVirtualList } from '../../ui/widgets/qv_virtual_list';
+import { QvVirtualList, useIonScrollElement } from '../../ui/widgets/qv_virtual_list';
 import { showAddContactSheet } from './add_contact_sheet';
 import { contactsStreamProvider } from './contacts_repository';
 import { showImportContactsSheet } from './import_contacts_sheet';
@@ -33,7 +33,7 @@ export function contactPath(contactId: string): string {
   return `/contact/${encodeURIComponent(contactId)}`;
 }
 
-const contactsState = asyncStateOf(contactsStreamProvider);
+const contactsState = asyncValueAtom(contactsStreamProvider);
 
 export function ContactsScreen() {
   const l = useL10n();
@@ -41,6 +41,7 @@ export function ContactsScreen() {
   const state = useAtomValue(contactsState);
   const [search, setSearch] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useIonScrollElement(content);
   const routeInfo = useRef(router.routeInfo);
   routeInfo.current = router.routeInfo;
 
@@ -52,7 +53,7 @@ export function ContactsScreen() {
     void content.current?.scrollToTop(0);
   });
 
-  const all = state.status === 'data' ? state.value : null;
+  const all = state.state === 'data' ? state.data : null;
   const shown = useMemo(() => (all === null ? null : _filter(all, search)), [all, search]);
 
   const open = useCallback((id: string) => router.push(contactPath(id), 'forward', 'push'), [router]);
@@ -108,12 +109,12 @@ export function ContactsScreen() {
         </div>
       </div>
       <IonContent ref={content} className="qv-contacts__content" data-testid="contacts.content">
-        {state.status === 'loading' && (
+        {state.state === 'loading' && (
           <div className="qv-contacts-centre">
             <IonSpinner name="crescent" data-testid="contacts.state.loading" />
           </div>
         )}
-        {state.status === 'error' && (
+        {state.state === 'error' && (
           <div className="qv-contacts-centre">
             <p className="qv-text-body qv-contacts-danger" data-testid="contacts.state.error">
               {l.commonFailedLoad}
@@ -131,9 +132,11 @@ export function ContactsScreen() {
           <div className="qv-contacts__list">
             <QvVirtualList
               testId="contacts.list"
+              asList
               items={shown}
+              scrollElement={scrollElement}
               itemKey={(c) => c.id}
-              estimateSize={74}
+              estimateSize={() => 74}
               gap={10}
               renderItem={(c) => <ContactRow contact={c} onOpen={open} />}
             />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeOutline, personAddOutline, searchOutline } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { addressBook as deviceAddressBook, type AddressBookPort } from '../../pl
 import { QvText, qvBottomListPad, qvColor } from '../../ui/theme';
 import { QvAvatar } from '../../ui/widgets/qv_avatar';
 import { useMounted } from '../../ui/widgets/use_mounted';
+import { useSheetPresence } from '../../ui/widgets/use_sheet_presence';
 import { currentUserIdProvider } from '../../core/session/session';
 import { showSnackBar } from '../more/snack_bar';
 import { contactsRepositoryProvider } from './contacts_repository';
@@ -57,34 +58,7 @@ export function showImportContactsSheet(options: ImportSheetOptions = {}): Promi
 }
 
 function ImportSheetFrame({ addressBook, onClosed }: { addressBook: AddressBookPort; onClosed: () => void }) {
-  const [shown, setShown] = useState(false);
-  const closing = useRef(false);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    setShown(false);
-    setTimeout(onClosed, slideMs);
-  }, [onClosed]);
-
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(110, close);
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') close();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [close]);
+  const { shown, close } = useSheetPresence(onClosed, slideMs);
 
   return (
     <div style={{ position: 'fixed', inset: 0, zIndex: 20000 }}>

@@ -27,7 +27,10 @@ describe('AppNotifBell', () => {
     expect(screen.getByTestId('qv.bell.button')).toHaveAccessibleName('Уведомления');
     act(() => store.set(unread, 7));
     expect(screen.getByTestId('qv.bell.badge')).toHaveTextContent('7');
+    // The count that shows is also read out.
+    expect(screen.getByTestId('qv.bell.button')).toHaveAccessibleName('Уведомления 7');
     act(() => store.set(unread, 0));
+    expect(screen.getByTestId('qv.bell.button')).toHaveAccessibleName('Уведомления');
     expect(screen.queryByTestId('qv.bell.badge')).toBeNull();
     fireEvent.click(screen.getByTestId('qv.bell.button'));
     await vi.waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/notifications'));

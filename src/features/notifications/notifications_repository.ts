@@ -12,11 +12,16 @@ import { isJsonObject } from '../../core/util/json_object';
 /** Map from category key to whether its push messages are on; a missing key counts as on. */
 export type NotifPrefs = Readonly<Record<string, boolean>>;
 
+/** A reply body as an object: an empty body is an empty object, anything else not an object fails. */
+function replyObject(body: unknown, what: string): Record<string, unknown> {
+  if (body === null || body === undefined || body === '') return {};
+  if (!isJsonObject(body)) throw new TypeError(`${what}: the reply is not a JSON object`);
+  return body;
+}
+
 /** Reads the "categories" list leniently: malformed entries are skipped, later keys win. */
 export function prefsFromReply(body: unknown): Record<string, boolean> {
-  if (body === null || body === undefined || body === '') return {};
-  if (!isJsonObject(body)) throw new TypeError('notification preferences: the reply is not a JSON object');
-  const list = body.categories;
+  const list = replyObject(body, 'notification preferences').categories;
   const prefs: Record<string, boolean> = {};
   if (!Array.isArray(list)) return prefs;
   for (const item of list) {
@@ -27,7 +32,10 @@ export function prefsFromReply(body: unknown): Record<string, boolean> {
   return prefs;
 }
 
-/** The inbox's calls to the app's own backend (here: the push preferences). */
+/** What a read mark covers: everything, or the items with these ids. */
+export type ReadMark = { all: true } | { ids: readonly number[] };
+
+/** The inbox's calls to the app's own backend: the feed, the read marks and the push preferences. */
 export class NotificationsRepository {
   constructor(
     private readonly client: AxiosInstance,
@@ -36,6 +44,22 @@ export class NotificationsRepository {
 
   private async _opts(userId: number): Promise<AxiosRequestConfig> {
     return { headers: await backendSessionHeaders(this.store, userId) };
+  }
+
+  /** The whole feed reply, as sent. */
+  async feed(userId: number): Promise<Record<string, unknown>> {
+    const res = await this.client.get('/api/notifications', await this._opts(userId));
+    return replyObject(res.data, 'notifications');
+  }
+
+  /** Marks items read on the server; resolves to the server's new unread count. */
+  async markRead(userId: number, mark: ReadMark): Promise<number> {
+    const body = 'all' in mark ? { all: true } : { ids: [...mark.ids] };
+    const res = await this.client.post('/api/notifications/read', body, await this._opts(userId));
+    const unread = replyObject(res.data, 'notification read marks').unread;
+    if (unread === undefined || unread === null) return 0;
+    if (typeof unread !== 'number') throw new TypeError('notification read marks: "unread" is not a number');
+    return Math.trunc(unread);
   }
 
   async getPrefs(userId: number): Promise<Record<string, boolean>> {

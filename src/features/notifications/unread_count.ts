@@ -1,5 +1,8 @@
-// Stand-in until the inbox lands: nothing loaded, so nothing unread.
-import { atom } from '../../core/state/store';
+import { dataOr } from '../../core/state/async_value';
+import { atom, type Atom } from '../../core/state/store';
+import { notificationsProvider } from './notifications_controller';
 
-/** Unread notifications of the inbox; 0 while the inbox is loading or failed. */
-export const unreadCountProvider = atom((): number => 0);
+/** The server's count of unread notifications; 0 while the inbox is loading or failed. */
+export const unreadCountProvider: Atom<number> = atom(
+  (get) => dataOr(get(notificationsProvider), null)?.unread ?? 0,
+);

@@ -1,12 +1,11 @@
 // Android: the native client initialises itself from the app's push configuration; we only
 // check that it is there. Background messages are shown by the system and need no JS handler.
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { pushDataOf } from './push_data';
+import { pushDataOf, TapRelay } from './push_data';
 import type { PushData, PushPermission, PushPort, PushProjectOptions } from './types';
 
 export class CapacitorPush implements PushPort {
-  private opened: PushData | null = null;
-  private openedListeners = new Set<(data: PushData) => void>();
+  private readonly taps = new TapRelay();
   private tapHandle: Promise<unknown> | null = null;
 
   async initialize(_options: PushProjectOptions): Promise<void> {
@@ -34,24 +33,19 @@ export class CapacitorPush implements PushPort {
 
   async onMessageOpened(listener: (data: PushData) => void): Promise<() => void> {
     this.listenToTaps();
-    this.openedListeners.add(listener);
-    return () => void this.openedListeners.delete(listener);
+    return this.taps.listen(listener);
   }
 
+  // The plugin has no call for the message that launched the app: it delivers that tap as an
+  // ordinary tap event, so the first one seen before anyone listens is kept and handed over here.
   async getInitialMessage(): Promise<PushData | null> {
-    const first = this.opened;
-    this.opened = null;
-    return first;
+    return this.taps.takeInitial();
   }
 
-  // The plugin delivers the launching tap as an ordinary tap event, so the first one seen
-  // before anyone listens is kept as the initial message.
   private listenToTaps() {
     if (this.tapHandle) return;
-    this.tapHandle = FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
-      const data = pushDataOf(event.notification?.data);
-      if (this.openedListeners.size === 0) this.opened = data;
-      for (const l of this.openedListeners) l(data);
-    });
+    this.tapHandle = FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+      this.taps.deliver(pushDataOf(event.notification?.data)),
+    );
   }
 }

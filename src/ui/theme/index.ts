@@ -1,6 +1,7 @@
 // Importing the theme installs the fonts and the stylesheet once.
 import './fonts';
 import './qv_theme.css';
+import './qv_surfaces.css';
 
 export {
   argbToCss,

@@ -27,6 +27,7 @@ describe('qvPalette', () => {
       muted: 0xff64748b,
       lightGrey: 0xffcbd5e1,
       border: 0xffe2e8f0,
+      track: 0xffe5e7eb,
       page: 0xfff8fafc,
       white: 0xffffffff,
       danger: 0xffdc2626,
@@ -36,6 +37,8 @@ describe('qvPalette', () => {
       amber: 0xfff59e0b,
       orange: 0xffea580c,
       lightOrange: 0xfffff7ed,
+      teal: 0xff00c7be,
+      pinkRed: 0xffff375f,
       cardShadow: 0x0a0f172a,
     });
   });

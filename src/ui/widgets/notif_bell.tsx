@@ -18,7 +18,8 @@ export function NotifBell({ count, onTap }: NotifBellProps) {
       type="button"
       className="qv-pressable ion-activatable"
       data-testid="qv.bell.button"
-      aria-label={l.notifTitle}
+      // The badge's count is part of the name, so what is seen is also what is read out.
+      aria-label={shown ? `${l.notifTitle} ${Math.trunc(count)}` : l.notifTitle}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -41,6 +42,7 @@ export function NotifBell({ count, onTap }: NotifBellProps) {
       {shown && (
         <span
           data-testid="qv.bell.badge"
+          aria-hidden="true"
           style={{
             ...QvText.cap,
             fontSize: qvFontSize(11),

@@ -20,7 +20,7 @@ beforeEach(() => {
   // The list's top moves up as its box scrolls, as a browser lays it out.
   const rect = HTMLElement.prototype.getBoundingClientRect;
   HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-    const top = this.classList.contains('qv-vlist') ? above - (this.parentElement?.scrollTop ?? 0) : 0;
+    const top = this.dataset.testid === 'list' ? above - (this.parentElement?.scrollTop ?? 0) : 0;
     return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON() {} } as DOMRect;
   };
   restore = () => {
@@ -53,6 +53,27 @@ function rendered(): string[] {
 }
 
 describe('QvVirtualList', () => {
+  it.each([10_000, 100_000])('draws a bounded window of %i rows, not all of them', (count) => {
+    const items = Array.from({ length: count }, (_, i) => i);
+    render(
+      <QvVirtualList
+        testId="rows"
+        items={items}
+        scrollElement={document.documentElement}
+        estimateSize={() => 50}
+        itemKey={(i) => i}
+        renderItem={(i) => <div data-testid={`row.${i}`}>Строка {i}</div>}
+      />,
+    );
+    // Without layout (no sizes at all) the list takes a phone screen and keeps each row's guess.
+    const drawn = screen.getByTestId('rows').querySelectorAll('[data-index]').length;
+    expect(drawn).toBeGreaterThanOrEqual(844 / 50);
+    expect(drawn).toBeLessThan(40);
+    expect(screen.getByTestId('row.0')).toHaveTextContent('Строка 0');
+    // The box is as tall as every row together, so the page scrolls the whole list.
+    expect(screen.getByTestId('rows').style.height).toBe(`${count * 50}px`);
+  });
+
   it.each([
     ['at the top of its box', 0],
     ['below other content', 300],
@@ -62,9 +83,10 @@ describe('QvVirtualList', () => {
     render(
       <QvVirtualList
         testId="list"
+        asList
         items={items}
         itemKey={(p) => p.id}
-        estimateSize={rowHeight}
+        estimateSize={() => rowHeight}
         overscan={2}
         scrollElement={box}
         renderItem={(p) => <span data-testid={`row.${p.id}`}>{p.name}</span>}
@@ -94,9 +116,10 @@ describe('QvVirtualList', () => {
     const box = scrollBox();
     const { rerender } = render(
       <QvVirtualList
+        testId="list"
         items={items.slice(0, 3)}
         itemKey={(p) => p.id}
-        estimateSize={rowHeight}
+        estimateSize={() => rowHeight}
         scrollElement={box}
         renderItem={(p) => <span data-testid={`row.${p.id}`}>{p.name}</span>}
       />,
@@ -105,9 +128,10 @@ describe('QvVirtualList', () => {
     const kept = screen.getByTestId('row.p2');
     rerender(
       <QvVirtualList
+        testId="list"
         items={[items[2]]}
         itemKey={(p) => p.id}
-        estimateSize={rowHeight}
+        estimateSize={() => rowHeight}
         scrollElement={box}
         renderItem={(p) => <span data-testid={`row.${p.id}`}>{p.name}</span>}
       />,

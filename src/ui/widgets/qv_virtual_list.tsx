@@ -1,115 +1,128 @@
-// A list that renders only the rows near the visible part of its scroll container, so a list of
-// thousands costs what a screenful does. It scrolls with the page (the IonContent around it, or
-// the nearest scrolling ancestor) and may sit below other content; rows may be of any height.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import './qv_virtual_list.css';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+
+/** Something with Ionic's `getScrollElement`, such as an `IonContent`. */
+export interface HasScrollElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** The element that really scrolls inside an `IonContent` (it scrolls an inner element). */
+export function useIonScrollElement(content: RefObject<HasScrollElement | null>): HTMLElement | null {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    content.current
+      ?.getScrollElement()
+      .then((el) => {
+        if (live) setElement(el);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  return element;
+}
+
+/** What a list that is not laid out (a hidden page, a test without layout) takes as its viewport: a phone screen. */
+const screenful: Rect = { width: 390, height: 844 };
 
 export interface QvVirtualListProps<T> {
   items: readonly T[];
-  /** A stable key per item (an id), so a row keeps its measured height when the list changes. */
-  itemKey: (item: T, index: number) => string;
+  /** The page's scroll container; the list may sit anywhere inside it, below other content. */
+  scrollElement: HTMLElement | null;
+  /** A first guess of a row's height; each row is measured once drawn. */
+  estimateSize: (item: T) => number;
+  itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
-  /** A guess of one row's height in pixels, corrected once the row is measured. */
-  estimateSize: number;
   /** Pixels between rows. */
   gap?: number;
-  /** Rows rendered beyond each end of the visible part. */
+  /** Rows drawn beyond each end of the visible part (6 by default). */
   overscan?: number;
-  /** The scrolling element; by default the enclosing IonContent's, else the nearest scrolling ancestor. */
-  scrollElement?: HTMLElement | null;
-  testId?: string;
+  /** Tell assistive technology it is a list, each row an item of it. */
+  asList?: boolean;
   className?: string;
+  testId?: string;
 }
 
-function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
-/** The element whose scrolling moves the list. */
-function useScrollElement(list: React.RefObject<HTMLElement | null>, given: HTMLElement | null | undefined) {
-  const [found, setFound] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    if (given !== undefined) return;
-    const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (content && typeof content.getScrollElement === 'function') {
-      let live = true;
-      void content.getScrollElement().then((el) => {
-        if (live) setFound(el);
-      });
-      return () => {
-        live = false;
-      };
-    }
-    setFound(scrollingAncestor(list.current));
-  }, [list, given]);
-  return given !== undefined ? given : found;
-}
-
+/**
+ * A list of any length whose cost stays flat: only the rows near the visible part of the page
+ * are in the document. Rows keep their own heights (measured), so they may wrap freely.
+ */
 export function QvVirtualList<T>({
   items,
+  scrollElement,
+  estimateSize,
   itemKey,
   renderItem,
-  estimateSize,
   gap = 0,
   overscan = 6,
-  scrollElement,
-  testId,
+  asList = false,
   className,
+  testId,
 }: QvVirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollEl = useScrollElement(listRef, scrollElement);
+  const [offset, setOffset] = useState(0);
 
-  // Where the list starts inside the scrolled content: whatever stands above it scrolls first.
-  const [margin, setMargin] = useState(0);
-  const measureMargin = useCallback(() => {
-    const list = listRef.current;
-    if (!list || !scrollEl) return;
-    const top = list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
-    setMargin((m) => (Math.abs(m - top) < 1 ? m : top));
-  }, [scrollEl]);
-  useLayoutEffect(measureMargin);
+  // Where the list starts inside the scroll container, measured again whenever the block around
+  // it changes size (what stands above the list may grow or shrink).
+  const [resized, setResized] = useState(0);
   useEffect(() => {
-    const list = listRef.current;
-    if (!list || !scrollEl || typeof ResizeObserver === 'undefined') return;
-    // Content above the list growing or shrinking resizes one of the list's ancestors.
-    const observer = new ResizeObserver(measureMargin);
-    observer.observe(scrollEl);
-    for (let p = list.parentElement; p && p !== scrollEl && p.tagName !== 'ION-CONTENT'; p = p.parentElement)
-      observer.observe(p);
+    const parent = listRef.current?.parentElement;
+    if (!parent || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setResized((n) => n + 1));
+    observer.observe(parent);
     return () => observer.disconnect();
-  }, [scrollEl, measureMargin]);
+  }, []);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const top =
+      list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    setOffset((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
+  }, [scrollElement, resized, items.length]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollEl,
-    estimateSize: () => estimateSize,
+    getScrollElement: () => scrollElement,
+    estimateSize: (i) => estimateSize(items[i]),
     getItemKey: (i) => itemKey(items[i], i),
+    scrollMargin: offset,
     overscan,
     gap,
-    scrollMargin: margin,
+    initialRect: screenful,
+    // A row or a viewport that measures nothing is not laid out: the guess stands, so rows never
+    // collapse to 0 px (which would draw every row, one render after another).
+    measureElement: (el, entry, instance) =>
+      measureElement(el, entry, instance) || estimateSize(items[Number(el.getAttribute('data-index'))]),
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) =>
+        onRect(rect.width === 0 && rect.height === 0 ? screenful : rect),
+      ),
   });
 
+  // Geometry of a virtual list is computed per row, so it is the one place for inline styles.
   return (
     <div
       ref={listRef}
-      role="list"
+      role={asList ? 'list' : undefined}
+      className={className}
       data-testid={testId}
-      className={className ? `qv-vlist ${className}` : 'qv-vlist'}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
-          role="listitem"
+          role={asList ? 'listitem' : undefined}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          className="qv-vlist__row"
-          style={{ transform: `translateY(${row.start - margin}px)` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - offset}px)`,
+          }}
         >
           {renderItem(items[row.index], row.index)}
         </div>

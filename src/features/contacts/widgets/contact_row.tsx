@@ -31,7 +31,7 @@ export const ContactRow = memo(function ContactRow({
   const hasPhone = contact.phone !== '';
   return (
     <div
-      className="qv-contacts-card qv-contact-row ion-activatable"
+      className="qv-card qv-contact-row ion-activatable"
       data-testid={testId}
       onClick={() => onOpen(contact.id)}
     >
