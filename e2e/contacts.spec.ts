@@ -33,9 +33,13 @@ async function addByHand(page: Page, name: string, phone: string, { duplicate = 
 const a11y = (page: Page, allow: string[] = []) =>
   expectNoSeriousA11y(page, { exclude: ['[data-testid="shell"]'], allow });
 
-/** Waits for an overlay (sheet, picker, dialog) to have risen into place. */
+/** Waits for a picker or a dialog to have risen into place. */
 const presented = (page: Page, testId: string) =>
   expect(page.locator(`[data-testid="${testId}"][data-presented="true"]`)).toHaveCount(1);
+
+/** Waits for a bottom sheet to have slid into place. */
+const sheetUp = (page: Page, testId: string) =>
+  expect(page.locator(`[data-testid="${testId}"].qv-sheet--shown`)).toHaveCount(1);
 
 /** Waits until nothing moves any more; spinners keep turning. */
 const still = (page: Page) =>
@@ -208,6 +212,11 @@ test('a note typed and left by the back control, the field still focused, is sto
 }) => {
   void devservers;
   await signInToToday(page, { startAt: '/?qv-db-probe' });
+  const storedNote = (id: string) =>
+    page.evaluate(async (id) => {
+      const { database } = await window.__qvDb!;
+      return (await database.getSingleOrNull(database.contacts, { where: { id } }))?.note;
+    }, id);
   await openContacts(page);
   await addByHand(page, 'Ерлан Сеитов', '');
   const id = await contactIdByName(page, 'Ерлан Сеитов');
@@ -218,19 +227,25 @@ test('a note typed and left by the back control, the field still focused, is sto
   // The back control as a finger taps it: no focus change on the way.
   await page.getByTestId('contact.screen').getByTestId('qv.appBar.back').dispatchEvent('click');
   await expect(page.getByTestId('contact.screen')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(async (id) => {
-        const { database } = await window.__qvDb!;
-        return (await database.getSingleOrNull(database.contacts, { where: { id } }))?.note;
-      }, id),
-    )
-    .toBe('Интересуется витаминами');
+  await expect.poll(() => storedNote(id)).toBe('Интересуется витаминами');
+
+  // The same over a tab's page, where a callback reminder opens the card.
+  await page.getByTestId('contacts.screen').getByTestId('qv.appBar.back').click();
+  await expect(page).toHaveURL(/\/more$/);
+  await page.waitForFunction(() => window.__qvPush !== undefined);
+  await page.evaluate((contactId) => window.__qvPush!.tap({ kind: 'callback', contactId }), id);
+  await expect(page).toHaveURL(new RegExp(`/contact/${id}$`));
+  await expect(page.getByTestId('contact.note.input')).toHaveValue('Интересуется витаминами');
+  await page.getByTestId('contact.note.input').fill('Перезвонить в понедельник');
+  await page.getByTestId('contact.screen').getByTestId('qv.appBar.back').dispatchEvent('click');
+  await expect(page).toHaveURL(/\/more$/);
+  await expect.poll(() => storedNote(id)).toBe('Перезвонить в понедельник');
+
   await page.reload();
   await expect(page).toHaveURL(/\/today$/);
   await openContacts(page);
-  await page.locator('[data-testid^="contacts.row."][data-testid$=".open"]').click();
-  await expect(page.getByTestId('contact.note.input')).toHaveValue('Интересуется витаминами');
+  await page.getByTestId(`contacts.row.${id}`).click();
+  await expect(page.getByTestId('contact.note.input')).toHaveValue('Перезвонить в понедельник');
 });
 
 for (const [lang, l] of [
@@ -256,7 +271,7 @@ for (const [lang, l] of [
     await page.getByTestId('contacts.add.submit').click();
     await expect(page.getByTestId('contacts.add.duplicate')).toBeVisible();
     await expect(page.getByTestId('contacts.add.openExisting')).toBeVisible();
-    await presented(page, 'contacts.add.sheet');
+    await sheetUp(page, 'contacts.add');
     await still(page);
     await lookAt(page, testInfo, `${lang}-add-duplicate`, { root: '[data-testid="contacts.add.sheet"]' });
     await a11y(page);
@@ -269,7 +284,7 @@ for (const [lang, l] of [
 
     await page.getByTestId('contact.touch.open').click();
     await expect(page.getByTestId('touch.option.declined')).toBeVisible();
-    await presented(page, 'touch.sheet');
+    await sheetUp(page, 'touch');
     await still(page);
     await lookAt(page, testInfo, `${lang}-touch-sheet`, { root: '[data-testid="touch.sheet"]' });
     await a11y(page);

@@ -15,7 +15,7 @@ function open() {
   const report = vi.fn();
   render(
     <Provider store={appStore}>
-      <AddContactSheet sheet={{ close, presented: true }} openContact={openContact} report={report} />
+      <AddContactSheet close={close} openContact={openContact} report={report} />
     </Provider>,
   );
   return { close, openContact, report };

@@ -5,7 +5,7 @@ import { appLocalizationsProvider, useL10n } from '../../core/locale/use_l10n';
 import { reportUnhandled } from '../../core/observability/unhandled';
 import { appStore, useStore, type AppStore } from '../../core/state/store';
 import { QvButton } from '../../ui/widgets/qv_button';
-import { showQvSheet, type QvSheetHandle } from '../../ui/widgets/qv_sheet';
+import { showQvSheet } from '../../ui/widgets/qv_sheet';
 import { showQvToast } from '../../ui/widgets/qv_toast';
 import { useMounted } from '../../ui/widgets/use_mounted';
 import { currentUserIdProvider } from '../../core/session/session';
@@ -14,14 +14,15 @@ import { TapButton } from './widgets/tap_button';
 import './contacts.css';
 
 export interface AddContactSheetProps {
-  sheet: QvSheetHandle;
+  /** Closes the sheet. */
+  close: () => void;
   /** Opens a contact's card (the one whose phone was typed). */
   openContact: (contactId: string) => void;
   /** Where a failed write goes; the app's handling of unhandled errors by default. */
   report?: (error: unknown) => void;
 }
 
-export function AddContactSheet({ sheet, openContact, report = reportUnhandled }: AddContactSheetProps) {
+export function AddContactSheet({ close, openContact, report = reportUnhandled }: AddContactSheetProps) {
   const l = useL10n();
   const store = useStore();
   const mounted = useMounted();
@@ -33,9 +34,8 @@ export function AddContactSheet({ sheet, openContact, report = reportUnhandled }
   const savingRef = useRef(false);
   const nameInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    if (sheet.presented) nameInput.current?.focus();
-  }, [sheet.presented]);
+  // The name takes the focus as the sheet opens (so the keyboard comes up with it).
+  useEffect(() => nameInput.current?.focus({ preventScroll: true }), []);
 
   const canSave = name.trim() !== '' && !saving;
 
@@ -51,7 +51,7 @@ export function AddContactSheet({ sheet, openContact, report = reportUnhandled }
       const { id, created } = await repo.addOrFind(userId, trimmed, phone.trim());
       if (!mounted.current) return;
       if (created) {
-        sheet.close();
+        close();
         showQvToast(l.contactAddedToast);
       } else {
         setExisting(id);
@@ -74,6 +74,7 @@ export function AddContactSheet({ sheet, openContact, report = reportUnhandled }
         void save();
       }}
     >
+      <div className="qv-sheet__handle" aria-hidden="true" />
       <h2 className="qv-text-h2 qv-add-contact__title">{l.newContactTitle}</h2>
       <label className="qv-contacts-field qv-add-contact__field">
         <input
@@ -115,7 +116,7 @@ export function AddContactSheet({ sheet, openContact, report = reportUnhandled }
             label={l.openCardBtn}
             testId="contacts.add.openExisting"
             onTap={() => {
-              sheet.close();
+              close();
               openContact(existing);
             }}
           />
@@ -142,9 +143,10 @@ export function showAddContactSheet(options: {
   store?: AppStore;
 }): Promise<void> {
   const l = (options.store ?? appStore).get(appLocalizationsProvider);
-  return showQvSheet((sheet) => <AddContactSheet sheet={sheet} openContact={options.openContact} />, {
-    testId: 'contacts.add.sheet',
+  return showQvSheet((close) => <AddContactSheet close={close} openContact={options.openContact} />, {
+    testId: 'contacts.add',
     label: l.newContactTitle,
+    panelClassName: 'qv-add-contact__panel',
     store: options.store,
   });
 }

@@ -110,6 +110,26 @@ describe('the contact card', () => {
     expect(await t.db.getAll(t.db.touches)).toEqual([]);
   });
 
+  it('an untouched note follows the stored one and is never written; typing is never replaced', async () => {
+    const saveNote = vi.spyOn(ContactsRepository.prototype, 'saveNote');
+    const { contact, view } = await openCard({ note: 'Старая' });
+    // A sync brings a newer note while the card is open.
+    await t.db.replace(t.db.contacts, contact.copyWith({ note: 'Из синхронизации', updatedAt: sec(200) }));
+    await vi.waitFor(() => expect(note()).toHaveValue('Из синхронизации'));
+    fireEvent.blur(note());
+    view.unmount();
+    expect(saveNote).not.toHaveBeenCalled();
+
+    const again = renderInApp(<ContactCardScreen id={contact.id} />, [`/contact/${contact.id}`]);
+    await screen.findByTestId('contact.header.name');
+    fireEvent.change(note(), { target: { value: 'Моя' } });
+    await t.db.replace(t.db.contacts, contact.copyWith({ note: 'Ещё новее', updatedAt: sec(300) }));
+    await vi.waitFor(async () => expect((await stored(contact.id)).note).toBe('Ещё новее'));
+    expect(note()).toHaveValue('Моя');
+    again.unmount();
+    await vi.waitFor(async () => expect((await stored(contact.id)).note).toBe('Моя'));
+  });
+
   it('a note typed and left without losing focus is stored when the card goes away', async () => {
     const { contact, view } = await openCard({ note: '' });
     note().focus();

@@ -1,14 +1,6 @@
 // The page of one person of the base: call or message them, move them along the funnel, set
 // or clear the callback, keep a note, log touches and read the journal of everything logged.
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   calendarOutline,
   callOutline,
@@ -101,17 +93,6 @@ export function ContactCardScreen({ id }: { id: string }) {
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useIonScrollElement(content);
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/today', 'root', 'replace'));
-  // Ionic may keep this page, hidden, and show it again for a new visit (of this or another
-  // contact): a new visit builds the body afresh, so a note field never carries typing over.
-  const [visit, setVisit] = useState(0);
-  const routeInfo = useRef(router.routeInfo);
-  routeInfo.current = router.routeInfo;
-  const entered = useRef(false);
-  useIonViewWillEnter(() => {
-    if (entered.current && routeInfo.current.routeDirection !== 'back') setVisit((v) => v + 1);
-    entered.current = true;
-  });
-
   let body: ReactNode;
   if (state.state === 'loading') {
     body = (
@@ -139,14 +120,7 @@ export function ContactCardScreen({ id }: { id: string }) {
       </>
     );
   } else {
-    body = (
-      <Content
-        key={`${state.data.id}#${visit}`}
-        contact={state.data}
-        onBack={back}
-        scrollElement={scrollElement}
-      />
-    );
+    body = <Content key={state.data.id} contact={state.data} onBack={back} scrollElement={scrollElement} />;
   }
 
   return (
@@ -343,20 +317,27 @@ function NoteField({ contact }: { contact: Contact }) {
   const l = useL10n();
   const store = useStore();
   const mounted = useMounted();
-  // Filled once with the note as it was; a note changed elsewhere later never replaces the typing.
-  const [text, setText] = useState(contact.note);
+  // What the distributor typed; until then the field shows the note as stored. Once typed, a
+  // note changed elsewhere (sync, the board) never replaces the typing. The card may first be
+  // drawn from the last copy it had of the contact, so an untouched field follows the stored
+  // note and is never saved: saving it could write that older copy's note back.
+  const [typed, setTyped] = useState<string | null>(null);
+  const text = typed ?? contact.note;
   const [lastLogged, setLastLogged] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const textRef = useRef(text);
   textRef.current = text;
+  const typedRef = useRef(typed);
+  typedRef.current = typed;
   const field = useRef<HTMLTextAreaElement>(null);
   const contactId = contact.id;
   // Saves run one after another, each comparing with the row as stored by then.
   const chain = useRef<Promise<void>>(Promise.resolve());
 
   const save = useCallback(() => {
-    const trimmed = textRef.current.trim();
+    if (typedRef.current === null) return;
+    const trimmed = typedRef.current.trim();
     const repo = store.get(contactsRepositoryProvider);
     const run = chain.current.then(async () => {
       const stored = await repo.getById(contactId);
@@ -366,7 +347,13 @@ function NoteField({ contact }: { contact: Contact }) {
     run.catch(reportUnhandled);
   }, [store, contactId]);
 
-  useIonViewWillLeave(save);
+  // Leaving the page (back, or another page pushed over it) saves: the outlet announces it on
+  // its own page element, the one around this screen's page.
+  useEffect(() => {
+    const page = field.current?.closest('ion-router-outlet > .ion-page');
+    page?.addEventListener('ionViewWillLeave', save);
+    return () => page?.removeEventListener('ionViewWillLeave', save);
+  }, [save]);
   useEffect(() => {
     const onHidden = () => {
       if (document.visibilityState === 'hidden') save();
@@ -415,7 +402,7 @@ function NoteField({ contact }: { contact: Contact }) {
           placeholder={l.noteHint}
           aria-label={l.noteSection}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setTyped(e.target.value)}
           onBlur={save}
         />
       </label>

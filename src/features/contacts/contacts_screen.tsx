@@ -1,6 +1,6 @@
 // The contact list: the whole base with a search over names and phones, the way in to adding
 // people by hand or from the phone book, and one-tap call and messenger actions per row.
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline, bookOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Contact } from '../../core/db';
@@ -42,17 +42,6 @@ export function ContactsScreen() {
   const [search, setSearch] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useIonScrollElement(content);
-  const routeInfo = useRef(router.routeInfo);
-  routeInfo.current = router.routeInfo;
-
-  // Ionic keeps this page, hidden, when the app goes back to a tab; coming to it anew (not back
-  // from a card) starts with an empty search at the top of the list.
-  useIonViewWillEnter(() => {
-    if (routeInfo.current.routeDirection === 'back') return;
-    setSearch('');
-    void content.current?.scrollToTop(0);
-  });
-
   const all = state.state === 'data' ? state.data : null;
   const shown = useMemo(() => (all === null ? null : _filter(all, search)), [all, search]);
 

@@ -178,6 +178,7 @@ export function TouchSheet({
 
   return (
     <div className="qv-touch-sheet" data-testid="touch.sheet.content">
+      <div className="qv-sheet__handle" aria-hidden="true" />
       <h2 className="qv-text-h3 qv-touch-sheet__title">{l10n.touchSheetTitle}</h2>
       <div className="qv-touch-sheet__options">
         {_buildOptions(l10n).map((option) => (
@@ -211,10 +212,10 @@ export function showTouchSheet(
 ): Promise<void> {
   if (!view.current) return Promise.resolve();
   const l10n = (options.store ?? appStore).get(appLocalizationsProvider);
-  return showQvSheet((sheet) => <TouchSheet contact={contact} close={sheet.close} />, {
-    testId: 'touch.sheet',
+  return showQvSheet((close) => <TouchSheet contact={contact} close={close} />, {
+    testId: 'touch',
     label: l10n.touchSheetTitle,
-    className: 'qv-touch-sheet__panel',
+    panelClassName: 'qv-touch-sheet__panel',
     store: options.store,
   });
 }

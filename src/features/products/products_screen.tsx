@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonContent, IonPage, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import type { Product } from '../../core/db';
 import { appConfig } from '../../core/config';
 import { useL10n } from '../../core/locale';
@@ -15,6 +15,7 @@ import { catalogueRows, groupByCategory, type CatalogueRow } from './product_gro
 import { productsControllerProvider } from './products_repository';
 import { ProductImage } from './widgets/product_image';
 import './products.css';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
 
 const productsView = asyncValueAtom(productsControllerProvider, (get) => String(get(currentUserIdProvider)));
 
@@ -112,10 +113,9 @@ function ProductCard({ product: p }: { product: Product }) {
   const router = useIonRouter();
   const testId = `products.card.${p.id}`;
   return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable qv-product-card"
-      data-testid={testId}
+    <QvPressable
+      className="qv-product-card"
+      testId={testId}
       onClick={() => router.push(`/product/${p.id}`, 'forward', 'push')}
     >
       <div className="qv-product-card__media">
@@ -139,7 +139,6 @@ function ProductCard({ product: p }: { product: Product }) {
           {formatPrice(p.countryCode, p.cost)}
         </div>
       </div>
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }

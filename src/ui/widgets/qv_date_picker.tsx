@@ -13,7 +13,6 @@ import {
   pickerDateTimeValue,
   type QvTimeOfDay,
 } from './qv_picker_values';
-import './qv_modal.css';
 import './qv_pickers.css';
 
 export type { QvTimeOfDay } from './qv_picker_values';

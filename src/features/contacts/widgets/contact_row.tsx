@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { callOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { memo, type MouseEvent } from 'react';
 import type { Contact } from '../../../core/db';
@@ -30,16 +29,12 @@ export const ContactRow = memo(function ContactRow({
   const testId = `contacts.row.${contact.id}`;
   const hasPhone = contact.phone !== '';
   return (
-    <div
-      className="qv-card qv-contact-row ion-activatable"
-      data-testid={testId}
-      onClick={() => onOpen(contact.id)}
-    >
-      <button
-        type="button"
-        className="qv-pressable qv-contacts-tap qv-contact-row__main"
-        data-testid={`${testId}.open`}
-        onClick={(e) => {
+    // The card's whole surface opens it: the main button fills all of it but the round actions.
+    <div className="qv-card qv-contact-row" data-testid={testId} onClick={() => onOpen(contact.id)}>
+      <TapButton
+        className="qv-contact-row__main"
+        testId={`${testId}.open`}
+        onTap={(e) => {
           e.stopPropagation();
           onOpen(contact.id);
         }}
@@ -60,7 +55,7 @@ export const ContactRow = memo(function ContactRow({
             )}
           </span>
         </span>
-      </button>
+      </TapButton>
       {hasPhone && (
         <span className="qv-contact-row__quick">
           <TapButton
@@ -81,7 +76,6 @@ export const ContactRow = memo(function ContactRow({
           />
         </span>
       )}
-      <IonRippleEffect />
     </div>
   );
 });

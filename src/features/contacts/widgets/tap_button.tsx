@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
+import { QvPressable } from '../../../ui/widgets/qv_pressable';
 
 export interface TapButtonProps {
   /** The look: the caller's class on top of the pressable's own. */
@@ -21,7 +22,7 @@ export interface TapButtonProps {
   children?: ReactNode;
 }
 
-/** The contact screens' pressable: a button with the platform's ripple, an icon and a label. */
+/** The contact screens' buttons: the app's pressable with an icon and a label. */
 export function TapButton({
   className,
   testId,
@@ -36,19 +37,18 @@ export function TapButton({
   children,
 }: TapButtonProps) {
   return (
-    <button
-      type="button"
-      className={`qv-pressable qv-contacts-tap ${disabled ? '' : 'ion-activatable '}${className}`}
-      data-testid={testId}
+    <QvPressable
+      className={`qv-contacts-tap ${className}`}
+      testId={testId}
       aria-label={ariaLabel}
       aria-pressed={pressed}
       disabled={disabled}
+      ripple={ripple}
       onClick={onTap}
     >
       {icon && <IonIcon icon={icon} aria-hidden="true" />}
       {label !== undefined && <span className={labelClass}>{label}</span>}
       {children}
-      {!disabled && <IonRippleEffect type={ripple} />}
-    </button>
+    </QvPressable>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonDatetime, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { useL10n } from '../../../core/locale';
 import { isoDate } from '../../../core/util/due_date';
 import { useAtomValue, useSetAtom } from '../../../core/state/store';
@@ -9,6 +9,7 @@ import { bonusRangeProvider } from '../finances_repository';
 import { localMidnight } from '../finances_models';
 import { allStart, chipRange, selectedChips, type PeriodChip } from '../period_chips';
 import '../finances.css';
+import { QvPressable } from '../../../ui/widgets/qv_pressable';
 
 interface PickRequest {
   min: Date;
@@ -58,17 +59,15 @@ export function PeriodSelector() {
     <div data-testid="finances.period">
       <div className="qv-fin-chips">
         {chips.map(([chip, label]) => (
-          <button
+          <QvPressable
             key={chip}
-            type="button"
-            className={`qv-pressable ion-activatable qv-text-cap qv-fin-chip${selected[chip] ? ' qv-fin-chip--selected' : ''}`}
+            className={`qv-text-cap qv-fin-chip${selected[chip] ? ' qv-fin-chip--selected' : ''}`}
             aria-pressed={selected[chip]}
-            data-testid={`finances.period.${chip}`}
+            testId={`finances.period.${chip}`}
             onClick={() => tap(chip)}
           >
             {label}
-            <IonRippleEffect />
-          </button>
+          </QvPressable>
         ))}
       </div>
       <div className="qv-text-bodySm qv-fin-caption" data-testid="finances.period.caption">

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
+import { FakeUrlLauncher } from '../../../platform/url_launcher/fake';
 import { setUrlLauncherForTesting } from '../../../platform/url_launcher';
 import { LeaderInfo, PersonalProgress, ReferralItem, SponsorInfo } from '../home_models';
 import {

@@ -1,6 +1,6 @@
 // The dashboard's cards: the distributor, the progress to the next level, the sponsor and one
 // referral. Each takes one record and keeps no state.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { useL10n } from '../../../core/locale';
 import { fmtPv } from '../../../core/util/num_format';
@@ -8,6 +8,7 @@ import { QvAvatar } from '../../../ui/widgets/qv_avatar';
 import { ContactActions } from '../../contacts/contacts_repository';
 import type { LeaderInfo, PersonalProgress, ReferralItem, SponsorInfo } from '../home_models';
 import '../home.css';
+import { QvPressable } from '../../../ui/widgets/qv_pressable';
 
 const dash = '—';
 
@@ -218,15 +219,9 @@ function ContactRow({
       </div>
     );
   return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable qv-home-contact"
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <QvPressable className="qv-home-contact" testId={testId} onClick={onTap}>
       {content}
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }
 

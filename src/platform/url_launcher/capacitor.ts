@@ -9,3 +9,5 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     return completed;
   }
 }
+
+export const urlLauncher = new CapacitorUrlLauncher() satisfies UrlLauncher;

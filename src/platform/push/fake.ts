@@ -47,3 +47,6 @@ export class FakePush implements PushPort {
     for (const l of this.openedListeners) l(data);
   }
 }
+
+/** The app's push messaging in tests. */
+export const pushPort = new FakePush() satisfies PushPort;

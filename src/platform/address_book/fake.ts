@@ -17,3 +17,6 @@ export class FakeAddressBook implements AddressBookPort {
     return this.people.map((p) => ({ ...p, phones: [...p.phones] }));
   }
 }
+
+/** The app's address book in tests; a test sets its answer and people. */
+export const addressBook = new FakeAddressBook() satisfies AddressBookPort;

@@ -6,3 +6,5 @@ export class CapacitorClipboard implements ClipboardPort {
     await Clipboard.write({ string: text });
   }
 }
+
+export const clipboard = new CapacitorClipboard() satisfies ClipboardPort;

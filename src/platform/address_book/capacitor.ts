@@ -27,3 +27,5 @@ export class CapacitorAddressBook implements AddressBookPort {
     }));
   }
 }
+
+export const addressBook = new CapacitorAddressBook() satisfies AddressBookPort;

@@ -3,7 +3,7 @@
 // exists". Our own transactions use begin/commitTransaction and pass `transaction: false` to every
 // statement inside them (the plugin would otherwise wrap each statement in a transaction of its own).
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { RunResult, SqlDriver, SqlRow, SqlValue } from './driver';
+import type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './types';
 
 let connection: Promise<{ db: SQLiteDBConnection; name: string }> | undefined;
 
@@ -103,3 +103,6 @@ export async function openCapacitorDriver(fileName: string): Promise<SqlDriver> 
     },
   };
 }
+
+/** The port's connection factory in the Android build. */
+export const openSqlDriver = openCapacitorDriver satisfies DriverFactory;

@@ -1,6 +1,6 @@
 // Browser adapter: the connection lives in a dedicated worker (./sqlite_worker.ts); this side
 // only posts requests and matches replies.
-import type { RunResult, SqlDriver, SqlRow } from './driver';
+import type { DriverFactory, RunResult, SqlDriver, SqlRow } from './types';
 import type { WorkerReply, WorkerRequest } from './wasm_protocol';
 
 type Pending = { resolve: (v: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
@@ -74,3 +74,6 @@ export async function openWasmDriver(fileName: string): Promise<SqlDriver> {
     },
   };
 }
+
+/** The port's connection factory in the browser build. */
+export const openSqlDriver = openWasmDriver satisfies DriverFactory;

@@ -9,3 +9,5 @@ export class BrowserUrlLauncher implements UrlLauncher {
     return true;
   }
 }
+
+export const urlLauncher = new BrowserUrlLauncher() satisfies UrlLauncher;

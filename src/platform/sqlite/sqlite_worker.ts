@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type SqlValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from './driver';
+import type { SqlRow } from './types';
 import type { WorkerReply, WorkerRequest } from './wasm_protocol';
 
 let db: Database | undefined;

@@ -45,3 +45,5 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     );
   }
 }
+
+export const localNotifications = new BrowserLocalNotifications() satisfies LocalNotificationsPort;

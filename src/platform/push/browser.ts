@@ -92,3 +92,5 @@ export class BrowserPush implements PushPort {
     return this.taps.takeInitial();
   }
 }
+
+export const pushPort = new BrowserPush() satisfies PushPort;

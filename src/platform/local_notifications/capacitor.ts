@@ -44,3 +44,5 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     await LocalNotifications.cancel({ notifications: [{ id }] });
   }
 }
+
+export const localNotifications = new CapacitorLocalNotifications() satisfies LocalNotificationsPort;

@@ -14,3 +14,5 @@ export class CapacitorSystemBars implements SystemBarsPort {
     await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar });
   }
 }
+
+export const systemBars = new CapacitorSystemBars() satisfies SystemBarsPort;

@@ -13,3 +13,6 @@ export class FakeUrlLauncher implements UrlLauncher {
     return this.result;
   }
 }
+
+/** The app's URL launcher in tests. */
+export const urlLauncher = new FakeUrlLauncher() satisfies UrlLauncher;

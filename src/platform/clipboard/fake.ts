@@ -9,3 +9,6 @@ export class FakeClipboard implements ClipboardPort {
     this.written.push(text);
   }
 }
+
+/** The app's clipboard in tests. */
+export const clipboard = new FakeClipboard() satisfies ClipboardPort;

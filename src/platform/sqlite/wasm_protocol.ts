@@ -1,5 +1,5 @@
 // Messages between the page and the database worker.
-import type { SqlRow, SqlValue } from './driver';
+import type { SqlRow, SqlValue } from './types';
 
 type Req =
   | { op: 'open'; fileName: string }

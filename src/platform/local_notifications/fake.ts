@@ -29,3 +29,6 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     this.scheduled.delete(id);
   }
 }
+
+/** The app's local notifications in tests. */
+export const localNotifications = new FakeLocalNotifications() satisfies LocalNotificationsPort;

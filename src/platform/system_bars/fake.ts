@@ -1,7 +1,7 @@
 import type { SystemBarsPort } from './types';
 
 export class FakeSystemBars implements SystemBarsPort {
-  constructor(private readonly log: string[] = []) {}
+  constructor(readonly log: string[] = []) {}
   async enableEdgeToEdge(): Promise<void> {
     this.log.push('edgeToEdge');
   }
@@ -9,3 +9,6 @@ export class FakeSystemBars implements SystemBarsPort {
     this.log.push('systemBarStyle');
   }
 }
+
+/** The app's system bars in tests. */
+export const systemBars = new FakeSystemBars() satisfies SystemBarsPort;

@@ -1,8 +1,8 @@
-// better-sqlite3 adapter: Node tests and the bench. Never imported by the app's bundle.
+// better-sqlite3 adapter: the real engine in Node tests and the bench. No app bundle carries it.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { RunResult, SqlDriver, SqlRow, SqlValue } from './driver';
+import type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './types';
 
 /** A connection on a file path, or ":memory:". */
 export function createNodeDriver(path: string): SqlDriver {
@@ -53,3 +53,6 @@ export function createNodeDriver(path: string): SqlDriver {
 export function nodeDriverFactory(path = ':memory:') {
   return async () => createNodeDriver(path);
 }
+
+/** The port's connection factory under Vitest: a fresh database in memory for each opening. */
+export const openSqlDriver = (async () => createNodeDriver(':memory:')) satisfies DriverFactory;

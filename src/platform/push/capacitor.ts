@@ -49,3 +49,5 @@ export class CapacitorPush implements PushPort {
     );
   }
 }
+
+export const pushPort = new CapacitorPush() satisfies PushPort;

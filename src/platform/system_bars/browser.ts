@@ -5,3 +5,5 @@ export class BrowserSystemBars implements SystemBarsPort {
   async enableEdgeToEdge(): Promise<void> {}
   async setTransparentDarkIcons(): Promise<void> {}
 }
+
+export const systemBars = new BrowserSystemBars() satisfies SystemBarsPort;

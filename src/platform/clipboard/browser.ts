@@ -12,3 +12,5 @@ export class BrowserClipboard implements ClipboardPort {
     }
   }
 }
+
+export const clipboard = new BrowserClipboard() satisfies ClipboardPort;

@@ -34,3 +34,5 @@ export class BrowserAddressBook implements AddressBookPort {
       }));
   }
 }
+
+export const addressBook = new BrowserAddressBook() satisfies AddressBookPort;
