@@ -125,7 +125,7 @@ export function ContactCardScreen({ id }: { id: string }) {
 
   return (
     <IonPage data-testid="contact.screen" className="qv-contact-card">
-      <IonContent ref={content} className="qv-contact-card__content">
+      <IonContent ref={content} className="qv-page">
         {body}
       </IonContent>
     </IonPage>

@@ -97,7 +97,7 @@ export function ContactsScreen() {
           />
         </div>
       </div>
-      <IonContent ref={content} className="qv-contacts__content" data-testid="contacts.content">
+      <IonContent ref={content} className="qv-page" data-testid="contacts.content">
         {state.state === 'loading' && (
           <div className="qv-contacts-centre">
             <IonSpinner name="crescent" data-testid="contacts.state.loading" />
