@@ -131,6 +131,7 @@ function Feed({
       <div ref={list} className="qv-news-list" data-testid="news.list">
         <QvVirtualList
           testId="news.feed"
+          asList
           items={state.items}
           scrollElement={scrollElement}
           estimateSize={estimateCard}
