@@ -63,13 +63,13 @@ export const pageRoutes: readonly PageRoute[] = [
   },
   { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
   { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
-  { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },
+  { path: '/news', screen: lazyScreen(() => import('../features/news/news_screen'), 'NewsScreen') },
   {
     path: '/news/:id',
     numericId: true,
-    screen: placeholderScreen({ id: 'newsDetail', title: (l) => l.menuNews }),
+    screen: lazyScreen(() => import('../features/news/news_detail_screen'), 'NewsDetailScreen'),
   },
-  { path: '/promo', screen: placeholderScreen({ id: 'promo', title: (l) => l.menuPromo }) },
+  { path: '/promo', screen: lazyScreen(() => import('../features/promo/promo_screen'), 'PromoScreen') },
   {
     path: '/settings',
     screen: lazyScreen(() => import('../features/more/settings_screen'), 'SettingsScreen'),
