@@ -1,21 +1,31 @@
 // The lesson opened last on this phone, for Today's academy hint. Stored once per device, so it
 // does not follow the signed-in user; the lesson page writes it.
-import { atom, type Atom } from '../../core/state/store';
+import { currentUserIdProvider } from '../../core/session/session';
 import { retryingAtom } from '../../core/state/retrying_atom';
+import { atom, type AppStore, type Atom } from '../../core/state/store';
+import { unwatchedGeneration } from '../../core/state/unwatched_generation';
 import { secureStoreProvider, type LastLesson } from '../../core/storage/secure_store';
 
-// Bumped when the last watcher goes: the next watcher reads the stored value anew, while a
-// watched value is never read again behind the screen's back.
-const generationAtom = atom(0);
-generationAtom.onMount = (set) => () => set((n) => n + 1);
+// Read anew by the next watcher once the last one went.
+const generationAtom = unwatchedGeneration();
+// Grows after every stored write: Today stays mounted under the lesson page and must follow it.
+const writesAtom = atom(0);
 
-const lastLessonAtom = retryingAtom(async (get): Promise<LastLesson | null> => {
+/** {"title", "course"} of the lesson opened last, or null when none was opened yet. */
+export const academyLastLessonProvider: Atom<Promise<LastLesson | null>> = retryingAtom(async (get) => {
   get(generationAtom);
+  get(writesAtom);
+  // The value is the phone's, not the user's: another user only makes it read again.
+  get(currentUserIdProvider);
   return get(secureStoreProvider).readLastLesson();
 });
 
-/** {"title", "course"} of the lesson opened last, or null when none was opened yet. */
-export const academyLastLessonProvider: Atom<Promise<LastLesson | null>> = atom((get) => {
-  get(generationAtom);
-  return get(lastLessonAtom);
-});
+/** Stores the lesson shown last, then has its watchers read it again. */
+export async function writeAcademyLastLesson(
+  store: Pick<AppStore, 'get' | 'set'>,
+  course: string,
+  title: string,
+): Promise<void> {
+  await store.get(secureStoreProvider).writeLastLesson(course, title);
+  store.set(writesAtom, (n) => n + 1);
+}
