@@ -50,7 +50,14 @@ export const pageRoutes: readonly PageRoute[] = [
     screen: lazyScreen(() => import('../features/calendar/calendar_screen'), 'CalendarScreen'),
   },
   { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
-  { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
+  {
+    path: '/academy',
+    screen: lazyScreen(() => import('../features/academy/academy_screen'), 'AcademyScreen'),
+  },
+  {
+    path: '/lesson',
+    screen: lazyScreen(() => import('../features/academy/lesson_detail_screen'), 'LessonDetailRoute'),
+  },
   { path: '/news', screen: placeholderScreen({ id: 'news', title: (l) => l.menuNews }) },
   {
     path: '/news/:id',

@@ -106,9 +106,10 @@ describe('lessonPagePolicy', () => {
 });
 
 describe('lessonFrameDocument', () => {
-  it('puts the content security and the base address first in the head, and the page after them', () => {
+  it('puts the content security and the base address first in the head, and names the player', () => {
     const doc = lessonFrameDocument(
       'https://player.example.test/video/1',
+      'Шаг 1. "Мечта" & цель',
       'https://academy.example.test',
       'https://player.example.test/video/',
     );
@@ -116,17 +117,21 @@ describe('lessonFrameDocument', () => {
       `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; ` +
       `style-src 'unsafe-inline'; frame-src https://player.example.test">` +
       '<base href="https://academy.example.test/">';
-    expect(doc.replace(head, '')).toBe(_embedHtml('https://player.example.test/video/1'));
+    const title = ' title="Шаг 1. &quot;Мечта&quot; &amp; цель"';
+    expect(doc.replace(head, '').replace(title, '')).toBe(_embedHtml('https://player.example.test/video/1'));
     expect(doc.indexOf(head)).toBe('<!DOCTYPE html><html><head>'.length);
+    expect(doc).toContain(`<iframe${title}\nsrc="https://player.example.test/video/1?`);
   });
 
-  it('a "<head>" in the address stays inside the attribute', () => {
+  it('a "<head>" or "<iframe" in the address stays inside the attribute', () => {
     const doc = lessonFrameDocument(
-      'https://p.example.test/<head>',
+      'https://p.example.test/<head><iframe\n',
+      'Урок',
       'https://a.example.test',
       'https://p.example.test/',
     );
     expect(doc.match(/<meta http-equiv/g)).toHaveLength(1);
-    expect(doc).toContain('src="https://p.example.test/&lt;head&gt;?');
+    expect(doc.match(/title="Урок"/g)).toHaveLength(1);
+    expect(doc).toContain('src="https://p.example.test/&lt;head&gt;&lt;iframe\n?');
   });
 });

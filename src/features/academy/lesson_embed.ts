@@ -100,15 +100,20 @@ export function lessonPagePolicy(url: string, embedUrl: string = appConfig.video
 
 /**
  * The document of the lesson frame: the page of `_embedHtml` with its content security and its
- * base address (the academy site) placed first in its head. `url` must be a playable address.
+ * base address (the academy site) placed first in its head, and the player's frame named after
+ * the lesson for screen readers. `url` must be a playable address.
  */
 export function lessonFrameDocument(
   url: string,
+  title: string,
   baseUrl: string = appConfig.academySiteUrl,
   embedUrl: string = appConfig.videoEmbedUrl,
 ): string {
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(lessonPagePolicy(url, embedUrl))}">` +
     `<base href="${escapeAttribute(`${baseUrl}/`)}">`;
-  return _embedHtml(url).replace('<head>', `<head>${head}`);
+  // Both pieces replaced stand before the address, so nothing of the address can be matched.
+  return _embedHtml(url)
+    .replace('<head>', `<head>${head}`)
+    .replace('<iframe\n', `<iframe title="${escapeAttribute(title)}"\n`);
 }
