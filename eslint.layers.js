@@ -1,6 +1,6 @@
 // The layers of src/ and who may import whom, checked by the linter. Layers point inward:
 //   platform  imports nothing of ours
-//   models, l10n  nothing above them (core helpers at most)
+//   models, l10n  nothing above them (core helpers and the theme's palette at most)
 //   core      platform, models, l10n (never ui, features or app)
 //   ui        core, platform, models, l10n (never features or app)
 //   features  all of the above and each other's files (never app)
@@ -25,6 +25,8 @@ const may = (from, to) => ({ from: { element: { type: from } }, allow: { to: { e
 const policies = [
   may('platform', ['platform']),
   may('models', ['models', 'core']),
+  // The palette is plain colour values with no imports: shared models may carry its colours.
+  { from: { element: { type: 'models' } }, allow: { to: { file: { categories: 'palette' } } } },
   may('l10n', ['l10n']),
   may('core', ['core', 'platform', 'models', 'l10n']),
   may('ui', ['ui', 'core', 'platform', 'models', 'l10n']),
@@ -45,7 +47,15 @@ const sessionOwnerOnly = {
   message: 'Only the auth feature writes the session; read currentUserIdProvider instead.',
 };
 
-/** The flat-config blocks that enforce the layers on src/. */
+// Everything tappable is a QvPressable, the one place that draws the tap ripple.
+const pressableHome = 'src/ui/widgets/qv_pressable.tsx';
+const rippleOutsidePressable = {
+  name: '@ionic/react',
+  importNames: ['IonRippleEffect'],
+  message: 'Make it a QvPressable (ui/widgets/qv_pressable), which draws the ripple.',
+};
+
+/** The flat-config blocks that enforce the layers (and the session's and the ripple's owners) on src/. */
 export function layerRules(plugin) {
   const layers = {
     files: ['src/**/*.{ts,tsx}'],
@@ -53,7 +63,10 @@ export function layerRules(plugin) {
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
       'boundaries/elements': elements,
-      'boundaries/files': [{ category: 'test', pattern: '**/*.test.{ts,tsx}' }],
+      'boundaries/files': [
+        { category: 'test', pattern: '**/*.test.{ts,tsx}' },
+        { category: 'palette', pattern: 'src/ui/theme/palette.ts' },
+      ],
     },
     rules: {
       'boundaries/dependencies': [
@@ -67,12 +80,22 @@ export function layerRules(plugin) {
       ],
     },
   };
-  const session = {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/features/auth/**', 'src/core/session/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [sessionOwnerOnly] }],
-    },
-  };
-  return [layers, session];
+  // One rule config holds every import restriction of a file (a later block would replace it).
+  const sessionOwners = ['src/features/auth/**', 'src/core/session/**'];
+  const restricted = (files, ignores, paths, patterns) => ({
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  });
+  return [
+    layers,
+    restricted(
+      ['src/**/*.{ts,tsx}'],
+      [...sessionOwners, pressableHome],
+      [rippleOutsidePressable],
+      [sessionOwnerOnly],
+    ),
+    restricted(sessionOwners, [], [rippleOutsidePressable], []),
+    restricted([pressableHome], [], [], [sessionOwnerOnly]),
+  ];
 }

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/db/app_database';
 import { toSqlValues, type BindValue } from '../src/core/db/driver';
 import { createStatement } from '../src/core/db/migrations';
-import { createNodeDriver } from '../src/core/db/node_driver';
+import { createNodeDriver } from '../src/platform/sqlite/fake';
 import { Contact } from '../src/core/db/records';
 import { Contacts } from '../src/core/db/schema';
 import { runSyncBench } from './sync_bench';

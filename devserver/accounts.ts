@@ -41,6 +41,7 @@ export function resetAccounts(): void {
     extra: {
       ImageThumbUrl: '',
       CurrentLevelName: 'Серебряный партнёр',
+      MaxLevelName: 'Золотой партнёр',
       NextLevelName: 'Золотой партнёр',
       LevelNames: ['Клиент', 'Партнёр', 'Серебряный партнёр', 'Золотой партнёр', 'Директор'],
       Bringer: {

@@ -43,7 +43,7 @@ test('first sign-in goes through onboarding and the import, lands on Today, and 
   await page.getByTestId('import.addAll').click();
   await expect(page.getByTestId('import.row.p1.added')).toBeVisible();
   await expect(page.getByTestId('import.row.p2.added')).toBeVisible();
-  await expect(page.getByTestId('snackbar.message')).toHaveText('Добавлено контактов: 2');
+  await expect(page.getByTestId('qv.toast.message')).toHaveText('Добавлено контактов: 2');
   await expect(page.getByTestId('import.addAll')).toBeDisabled();
   await page.getByTestId('import.close').click();
   await expect(sheet).toHaveCount(0);
@@ -120,7 +120,9 @@ test('Settings stores a push category on the backend and puts the switch back wh
   await expect
     .poll(
       async () =>
-        (await devservers.backend.log()).filter((r) => r.method === 'PUT' && r.status === 200).length,
+        (await devservers.backend.log()).filter(
+          (r) => r.method === 'PUT' && r.path === '/api/notification-prefs' && r.status === 200,
+        ).length,
     )
     .toBe(1);
 
@@ -155,7 +157,7 @@ test('account deletion: a failing DELETE keeps the user signed in; a second try 
   ]);
   await page.getByTestId('settings.delete').click();
   await page.getByTestId('settings.delete.confirm').click();
-  await expect(page.getByTestId('snackbar.message')).toHaveText(
+  await expect(page.getByTestId('qv.toast.message')).toHaveText(
     'Не удалось удалить аккаунт. Проверьте подключение и попробуйте ещё раз.',
   );
   await expect(page.getByTestId('settings.delete')).toBeEnabled();

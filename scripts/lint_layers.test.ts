@@ -39,6 +39,7 @@ describe('layer rules', () => {
       use('syncServiceProvider', '../../app/sync_providers'),
     ],
     ['app code importing test support', 'src/core/probe.ts', use('renderInApp', '../test/render_in_app')],
+    ['a shared model importing a widget', 'src/models/probe.ts', use('QvButton', '../ui/widgets/qv_button')],
   ])('%s fails the lint', async (_case, file, source) => {
     expect(await rulesBroken(file, source)).toEqual(['boundaries/dependencies']);
   });
@@ -61,8 +62,20 @@ describe('layer rules', () => {
       use('authControllerProvider', '../features/auth/auth_controller'),
     ],
     ['a test using test support', 'src/core/probe.test.ts', use('renderInApp', '../test/render_in_app')],
+    [
+      "a shared model carrying the palette's colours",
+      'src/models/probe.ts',
+      use('qvPalette', '../ui/theme/palette'),
+    ],
   ])('%s passes', async (_case, file, source) => {
     expect(await rulesBroken(file, source)).toEqual([]);
+  });
+
+  it('draws the tap ripple only in the pressable widget', async () => {
+    const ripple = use('IonRippleEffect', '@ionic/react');
+    expect(await rulesBroken('src/features/more/probe.tsx', ripple)).toEqual(['no-restricted-imports']);
+    expect(await rulesBroken('src/features/auth/probe.tsx', ripple)).toEqual(['no-restricted-imports']);
+    expect(await rulesBroken('src/ui/widgets/qv_pressable.tsx', ripple)).toEqual([]);
   });
 
   it('lets only the auth feature write the session', async () => {

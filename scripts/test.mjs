@@ -1,4 +1,5 @@
-// npm test: type check, lint, format check, unit and component tests, then the browser tests.
+// npm test: type check, lint, format check, unit and component tests, the bundle check, then the
+// browser tests.
 // Ends with one line counting every test that passed and failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -49,7 +50,20 @@ if (v) {
 }
 
 const chromium = ensureChromium();
-if (step('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', 'warn'], viteEnv())) {
+const webBuilt = step(
+  'build for the browser tests',
+  'npx',
+  ['vite', 'build', '--logLevel', 'warn'],
+  viteEnv(),
+);
+// The Android build carries no browser code and the browser build no device plugin.
+if (webBuilt)
+  step('bundle check (Android and browser builds)', 'node', [
+    'scripts/check_bundles.mjs',
+    '--web-dir',
+    'dist',
+  ]);
+if (webBuilt) {
   rmSync('.tmp/playwright.json', { force: true });
   step('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,

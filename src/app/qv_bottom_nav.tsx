@@ -1,6 +1,6 @@
 // The shell's bottom bar: five equal tabs, the selected one in primary blue.
 import type { ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { QvPressable } from '../ui/widgets/qv_pressable';
 import { tabIcons } from './tab_icons';
 import './shell.css';
 
@@ -22,7 +22,8 @@ export interface QvBottomNavProps {
 export function QvBottomNav({ currentIndex, onTap, labels }: QvBottomNavProps) {
   const items: NavItem[] = labels.map((label, i) => ({ label, ...tabIcons[i] }));
   return (
-    <nav className="qv-bottom-nav" data-testid="shell.nav" slot="bottom">
+    // data-qv-bottom-bar: toasts keep above the bar while it is on screen.
+    <nav className="qv-bottom-nav" data-testid="shell.nav" slot="bottom" data-qv-bottom-bar="">
       <div className="qv-bottom-nav__row">
         {items.map((item, index) => (
           <RegularTab
@@ -51,11 +52,11 @@ function RegularTab({
 }) {
   const tourKey = tourKeyOfTab[index];
   return (
-    <button
-      type="button"
-      className={`qv-bottom-nav__tab ion-activatable${active ? ' qv-bottom-nav__tab--active' : ''}`}
+    <QvPressable
+      ripple="unbounded"
+      className={`qv-bottom-nav__tab${active ? ' qv-bottom-nav__tab--active' : ''}`}
       aria-current={active ? 'page' : undefined}
-      data-testid={`shell.nav.${index}`}
+      testId={`shell.nav.${index}`}
       data-tour-key={tourKey}
       id={tourKey}
       onClick={onTap}
@@ -64,7 +65,6 @@ function RegularTab({
       <span className="qv-bottom-nav__label" data-testid={`shell.nav.${index}.label`}>
         {item.label}
       </span>
-      <IonRippleEffect type="unbounded" />
-    </button>
+    </QvPressable>
   );
 }

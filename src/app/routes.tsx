@@ -43,8 +43,14 @@ export const pageRoutes: readonly PageRoute[] = [
     path: '/script/:code',
     screen: lazyScreen(() => import('../features/scripts/script_detail_screen'), 'ScriptDetailScreen'),
   },
-  { path: '/products', screen: placeholderScreen({ id: 'products', title: (l) => l.menuProducts }) },
-  { path: '/finances', screen: placeholderScreen({ id: 'finances', title: (l) => l.menuFinances }) },
+  {
+    path: '/products',
+    screen: lazyScreen(() => import('../features/products/products_screen'), 'ProductsScreen'),
+  },
+  {
+    path: '/finances',
+    screen: lazyScreen(() => import('../features/finances/finances_screen'), 'FinancesScreen'),
+  },
   {
     path: '/calendar',
     screen: lazyScreen(() => import('../features/calendar/calendar_screen'), 'CalendarScreen'),
@@ -72,7 +78,7 @@ export const pageRoutes: readonly PageRoute[] = [
   {
     path: '/product/:id',
     numericId: true,
-    screen: placeholderScreen({ id: 'product', title: (l) => l.productDetailTitle }),
+    screen: lazyScreen(() => import('../features/products/product_detail_screen'), 'ProductDetailScreen'),
   },
 ];
 
@@ -104,6 +110,6 @@ export const tabRoutes: readonly TabRoute[] = [
     path: '/scripts',
     screen: lazyScreen(() => import('../features/scripts/scripts_screen'), 'ScriptsScreen'),
   },
-  { path: '/home', screen: placeholderScreen({ id: 'home', title: (l) => l.tabHome, tab: true }) },
+  { path: '/home', screen: lazyScreen(() => import('../features/home/home_screen'), 'HomeScreen') },
   { path: '/more', screen: lazyScreen(() => import('../features/more/more_screen'), 'MoreScreen') },
 ];

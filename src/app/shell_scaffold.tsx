@@ -66,6 +66,7 @@ export function ShellScaffold() {
               key={path}
               className={`qv-shell__tab${index === currentIndex ? '' : ' qv-shell__tab--hidden'}`}
               data-testid={`shell.tab.${index}`}
+              data-qv-page
               aria-hidden={index === currentIndex ? undefined : true}
               inert={index !== currentIndex}
             >

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { main, type StartupSteps } from './startup';
 import { initFirebaseSafe } from '../features/push/push_init';
-import { FakePush } from '../platform/push/fake_push';
-import { FakeSystemBars } from '../platform/system_bars/fake_system_bars';
+import { FakePush } from '../platform/push/fake';
+import { FakeSystemBars } from '../platform/system_bars/fake';
 
 function fakeSteps(log: string[], over: Partial<StartupSteps> = {}): StartupSteps {
   const bars = new FakeSystemBars(log);

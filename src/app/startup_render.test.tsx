@@ -5,7 +5,7 @@ import { Provider } from '../core/state/store';
 import { main } from './startup';
 import { QvLumoApp } from './app';
 import { initFirebaseSafe } from '../features/push/push_init';
-import { FakePush } from '../platform/push/fake_push';
+import { FakePush } from '../platform/push/fake';
 
 describe('start-up with failing device services', () => {
   it('still renders the app when push and local notifications fail', async () => {

@@ -12,10 +12,8 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 
-const size = { width: 25, height: 25 };
-
 function Ion({ icon }: { icon: string }) {
-  return <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 25, ...size }} />;
+  return <IonIcon aria-hidden="true" icon={icon} className="qv-bottom-nav__glyph" />;
 }
 
 // Three columns side by side, as on the funnel board.
@@ -24,7 +22,7 @@ function Columns({ filled }: { filled: boolean }) {
     <svg
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={size}
+      className="qv-bottom-nav__glyph"
       fill={filled ? 'currentColor' : 'none'}
       stroke="currentColor"
       strokeWidth={filled ? 0 : 1.8}

@@ -1,6 +1,6 @@
 import { appConfig } from './config';
 import { atom } from './state/store';
-import { createAppInfo, type AppInfoPort, type PackageInfo } from '../platform/app_info';
+import { appInfo, type AppInfoPort, type PackageInfo } from '../platform/app_info';
 
 export type { PackageInfo } from '../platform/app_info';
 
@@ -9,16 +9,22 @@ export function appVersionLabel(info: PackageInfo): string {
   return info.buildNumber ? `${info.version} (${info.buildNumber})` : info.version;
 }
 
-let port: AppInfoPort = createAppInfo({
-  appName: 'LumoQV',
-  version: appConfig.buildVersion,
-  buildNumber: '',
-});
+let port: AppInfoPort = appInfo;
 
 /** Tests put a fake platform in place before the first read. */
 export function replaceAppInfoPort(next: AppInfoPort): void {
   port = next;
 }
 
-/** The package information, read once from the platform and kept; a failed read stays failed. */
-export const packageInfoProvider = atom<Promise<PackageInfo>>(() => port.read());
+/**
+ * The package information, read once from the platform and kept; a failed read stays failed.
+ * What the platform cannot tell (a browser build) comes from the build settings.
+ */
+export const packageInfoProvider = atom<Promise<PackageInfo>>(async () => {
+  const info = await port.read();
+  return {
+    appName: info.appName || 'LumoQV',
+    version: info.version || appConfig.buildVersion,
+    buildNumber: info.buildNumber,
+  };
+});

@@ -7,6 +7,7 @@ import {
   peopleOutline,
   starOutline,
 } from 'ionicons/icons';
+import { qvPalette as p } from '../ui/theme/palette';
 
 /** The category of a task. Colours are 32-bit ARGB; the label is Russian in every language. */
 export interface TaskType {
@@ -25,13 +26,13 @@ function member(id: string, label: string, color: number, background: number, ic
 
 // In the order the task sheet offers them.
 export const TaskType = Object.freeze({
-  goal: member('goal', 'Цель', 0xfff59e0b, 0xfffff7ed, flag),
-  call: member('call', 'Звонки', 0xff2563eb, 0xffeff6ff, callOutline),
-  contact: member('contact', 'Контакты', 0xff00807a, 0xffe0f7f5, peopleOutline),
-  client: member('client', 'Клиенты', 0xff16a34a, 0xffdcfce7, starOutline),
-  team: member('team', 'Команда', 0xff8944ab, 0xfff3e8fb, people),
-  meeting: member('meeting', 'Встречи', 0xffea580c, 0xfffff7ed, calendarOutline),
-  other: member('other', 'Другое', 0xff7c7c82, 0xffececef, ellipsisHorizontal),
+  goal: member('goal', 'Цель', p.amber, p.lightOrange, flag),
+  call: member('call', 'Звонки', p.primary, p.lightBlue, callOutline),
+  contact: member('contact', 'Контакты', p.darkTeal, p.lightTeal, peopleOutline),
+  client: member('client', 'Клиенты', p.success, p.lightGreen, starOutline),
+  team: member('team', 'Команда', p.purple, p.lightPurple, people),
+  meeting: member('meeting', 'Встречи', p.orange, p.lightOrange, calendarOutline),
+  other: member('other', 'Другое', p.grey, p.lightGreyFill, ellipsisHorizontal),
 
   get values(): readonly TaskType[] {
     return taskTypeValues;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, DatabaseClosedError, RowOwnershipError } from './app_database';
 import { ColumnValue } from './column_value';
 import type { SqlDriver } from './driver';
-import { createNodeDriver, nodeDriverFactory } from './node_driver';
+import { createNodeDriver, nodeDriverFactory } from '../../platform/sqlite/fake';
 import { gt, isIn, ne } from './query';
 import { ContactsCompanion, JsonCacheCompanion, ProductsCompanion, TouchesCompanion } from './records';
 import { seedIfEmpty } from './seed';

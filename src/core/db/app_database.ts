@@ -368,7 +368,7 @@ export class AppDatabase extends QueryExecutor {
 
   /**
    * @param driverFactory the connection to use; the app leaves it out (the platform's adapter is
-   *   chosen then), tests pass `nodeDriverFactory()` from `./node_driver`.
+   *   chosen then), tests pass `nodeDriverFactory()` from the sqlite port's `fake.ts`.
    */
   constructor(
     private readonly _driverFactory: DriverFactory = platformDriverFactory,

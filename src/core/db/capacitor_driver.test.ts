@@ -121,10 +121,10 @@ vi.mock('@capacitor-community/sqlite', () => {
   return { CapacitorSQLite: {}, SQLiteConnection };
 });
 
-const { openCapacitorDriver } = await import('./capacitor_driver');
+const { openCapacitorDriver } = await import('../../platform/sqlite/capacitor');
 const { AppDatabase } = await import('./app_database');
 const { makeContact, sec } = await import('./testing');
-const { nodeDriverFactory } = await import('./node_driver');
+const { nodeDriverFactory } = await import('../../platform/sqlite/fake');
 
 beforeEach(() => {
   const root = mkdtempSync(join(tmpdir(), 'qv-android-'));

@@ -1,7 +1,6 @@
 // Browser builds only: with "?qv-db-probe" in the address, the page exposes its database as
 // `window.__qvDb` so browser tests can write and read rows through the app's own connection.
-// Native builds never install it, and nothing is loaded unless the flag is present.
-import { Capacitor } from '@capacitor/core';
+// The Android build leaves it out altogether, and nothing is loaded unless the flag is present.
 
 declare global {
   interface Window {
@@ -10,7 +9,7 @@ declare global {
 }
 
 if (
-  !Capacitor.isNativePlatform() &&
+  import.meta.env.MODE !== 'android' &&
   typeof window !== 'undefined' &&
   new URLSearchParams(window.location.search).has('qv-db-probe')
 ) {

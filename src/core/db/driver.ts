@@ -1,44 +1,12 @@
-// The narrow port between the database layer and an SQLite engine. Three adapters implement it:
-// better-sqlite3 (Node tests and the bench), sqlite-wasm in a Web Worker (browser builds) and the
-// Capacitor plugin (Android). Values are always bound, never spliced into SQL text.
+// What the database layer hands an SQLite engine: the connection contract of the sqlite port
+// (src/platform/sqlite), and the conversion of values before they are bound. Values are always
+// bound, never spliced into SQL text.
+import type { SqlValue } from '../../platform/sqlite/types';
 
-/** What SQLite stores and returns. */
-export type SqlValue = string | number | bigint | Uint8Array | null;
+export type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite/types';
 
 /** What callers may hand to a statement; converted by `toSqlValue` before binding. */
 export type BindValue = SqlValue | boolean | Date | undefined;
-
-/** One result row, keyed by column name. */
-export type SqlRow = Record<string, SqlValue>;
-
-export interface RunResult {
-  /** Rows inserted, updated or deleted by the statement (for a batch: by all of them). */
-  changes: number;
-}
-
-/**
- * One connection. Calls are made one at a time by the layer above (it keeps its own queue), so an
- * adapter never has to order concurrent calls. `begin`/`commit`/`rollback` bracket a transaction;
- * statements run in between belong to it.
- */
-export interface SqlDriver {
-  /** Runs SQL text without values (schema statements, pragmas); may hold several statements. */
-  exec(sql: string): Promise<void>;
-  /** Runs one statement with bound values. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  /** Runs one statement once per value list; stops at the first failure. */
-  runBatch(sql: string, paramRows: readonly (readonly SqlValue[])[]): Promise<RunResult>;
-  /** Runs a query and returns its rows. */
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  begin(): Promise<void>;
-  commit(): Promise<void>;
-  rollback(): Promise<void>;
-  /** Ends the connection; later calls fail. */
-  close(): Promise<void>;
-}
-
-/** Makes the connection to the database file of the given name. */
-export type DriverFactory = (fileName: string) => Promise<SqlDriver>;
 
 /** Booleans as 0/1, date-times as whole seconds since the epoch (truncated towards zero). */
 export function toSqlValue(v: BindValue): SqlValue {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import type { SqlDriver } from './driver';
-import { createNodeDriver, nodeDriverFactory } from './node_driver';
+import { createNodeDriver, nodeDriverFactory } from '../../platform/sqlite/fake';
 
 // Files as older app versions left them, written out literally (not derived from today's schema).
 const v1Tables = [

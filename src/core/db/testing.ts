@@ -1,7 +1,7 @@
 // Test helpers for any feature's Node tests: a real SQLite database (better-sqlite3), small
 // record factories and helpers for watched queries. Never imported by app code.
 import { AppDatabase } from './app_database';
-import { nodeDriverFactory } from './node_driver';
+import { nodeDriverFactory } from '../../platform/sqlite/fake';
 import { Contact, Task, Touch, type ContactData, type TaskData, type TouchData } from './records';
 
 /** A fresh database in memory (or on `path`), on the real engine. */

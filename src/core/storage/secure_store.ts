@@ -1,5 +1,5 @@
 import { atom } from '../state/store';
-import { createSecureKeyValueStore, type SecureKeyValueStore } from '../../platform/secure_store';
+import { secureKeyValueStore, type SecureKeyValueStore } from '../../platform/secure_store';
 import { parseDecimalInt } from '../util/decimal_int';
 import { jsonTextOf } from '../util/json_object';
 
@@ -249,4 +249,4 @@ function readSet(text: string | null, commaFallback: boolean): Set<string> {
 }
 
 /** The one `SecureStore` of the process. Tests may put one over a fake storage in its place. */
-export const secureStoreProvider = atom<SecureStore>(new SecureStore(createSecureKeyValueStore()));
+export const secureStoreProvider = atom<SecureStore>(new SecureStore(secureKeyValueStore));

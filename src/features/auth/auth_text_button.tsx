@@ -1,24 +1,23 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { QvText, qvColor } from '../../ui/theme';
+import type { ReactNode } from 'react';
+import './auth.css';
 
-/** The blue text buttons of the sign-in and registration pages. */
+/** The blue text buttons of the sign-in and registration pages; `className` adds a variant of auth.css. */
 export function AuthTextButton({
   testId,
   onTap,
-  style,
+  className,
   children,
 }: {
   testId: string;
   onTap: () => void;
-  style?: CSSProperties;
+  className?: string;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
-      className="qv-auth-text-button"
+      className={className ? `qv-auth-text-button ${className}` : 'qv-auth-text-button'}
       data-testid={testId}
-      style={{ ...QvText.label, color: qvColor.primary, ...style }}
       onClick={onTap}
     >
       {children}

@@ -8,7 +8,7 @@ import { LoginScreen } from './login_screen';
 import { sessionServicesProvider, type SessionServices } from './session_services';
 import { appConfig } from '../../core/config';
 import { setUrlLauncherForTesting } from '../../platform/url_launcher';
-import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 
 const ru = lookupAppLocalizations('ru');
 const login = vi.fn(async () => ({ userId: 1, token: 't' }));

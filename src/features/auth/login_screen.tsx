@@ -10,13 +10,12 @@ import {
   mailOutline,
   peopleOutline,
 } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { appConfig } from '../../core/config';
 import { useL10n } from '../../core/locale';
 import { useAtomValue } from '../../core/state/store';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { urlLauncher } from '../../platform/url_launcher';
-import { qvBlueGradient, qvColor, QvText } from '../../ui/theme';
 import { QvButton } from '../../ui/widgets/qv_button';
 import { AuthStatus, authControllerProvider } from './auth_controller';
 import { robotIcon } from './auth_icons';
@@ -40,23 +39,11 @@ export function canSubmitLogin(email: string, password: string): boolean {
   return email.trim() !== '' && password !== '';
 }
 
-const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
-
 function _Pill({ icon, text }: { icon: string; text: string }) {
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '6px 12px',
-        borderRadius: 999,
-        background: white(0.16),
-        border: `1px solid ${white(0.22)}`,
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 18, color: '#ffffff' }} />
-      <span style={{ ...QvText.cap, fontWeight: 700, color: '#ffffff' }}>{text}</span>
+    <span className="qv-login-pill">
+      <IonIcon icon={icon} aria-hidden="true" className="qv-login-pill__icon" />
+      <span className="qv-login-pill__text">{text}</span>
     </span>
   );
 }
@@ -86,33 +73,13 @@ export function LoginScreen() {
 
   return (
     <IonPage data-testid="login.page">
-      <IonContent style={{ '--background': qvColor.page } as CSSProperties}>
-        <div
-          style={{
-            padding:
-              'calc(var(--ion-safe-area-top, 0px) + 16px) 16px calc(var(--ion-safe-area-bottom, 0px) + 24px)',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            maxWidth: 520,
-            margin: '0 auto',
-          }}
-        >
-          <section
-            data-testid="login.hero"
-            style={{
-              background: qvBlueGradient,
-              borderRadius: 24,
-              padding: '24px 22px 22px',
-              color: '#ffffff',
-            }}
-          >
-            <div style={{ ...QvText.cap, fontSize: 12, letterSpacing: 2.2, color: white(0.7) }}>QUORVIA</div>
-            <div style={{ ...QvText.display, fontSize: 34, color: '#ffffff', margin: '6px 0 8px' }}>
-              LumoQV
-            </div>
-            <p style={{ ...QvText.bodySm, color: white(0.92), margin: '0 0 16px' }}>{l.loginIntro}</p>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      <IonContent className="qv-page">
+        <div className="qv-login">
+          <section data-testid="login.hero" className="qv-login-hero">
+            <div className="qv-login-hero__brand">QUORVIA</div>
+            <div className="qv-login-hero__name">LumoQV</div>
+            <p className="qv-login-hero__intro">{l.loginIntro}</p>
+            <div className="qv-login-hero__pills">
               <_Pill icon={peopleOutline} text={l.loginPillContacts} />
               <_Pill icon={documentTextOutline} text={l.tabScripts} />
               <_Pill icon={robotIcon} text={l.tabAi} />
@@ -125,21 +92,13 @@ export function LoginScreen() {
               e.preventDefault();
               if (canSubmit) void submit();
             }}
-            style={{
-              background: '#ffffff',
-              borderRadius: 24,
-              padding: '22px 18px 14px',
-              boxShadow: '0 8px 24px rgba(15, 23, 42, 0.08)',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-            }}
+            className="qv-login-form"
           >
             <div>
-              <h2 style={{ ...QvText.h2, margin: 0 }}>{l.loginWelcome}</h2>
-              <p style={{ ...QvText.bodySm, color: qvColor.muted, margin: '4px 0 0' }}>{l.loginHint}</p>
+              <h2 className="qv-login-form__title">{l.loginWelcome}</h2>
+              <p className="qv-login-form__hint">{l.loginHint}</p>
             </div>
-            <label className="qv-auth-field" style={QvText.body}>
+            <label className="qv-auth-field">
               <IonIcon icon={mailOutline} aria-hidden="true" />
               <input
                 data-testid="login.form.email"
@@ -151,7 +110,7 @@ export function LoginScreen() {
                 onChange={(e) => setEmail(e.target.value)}
               />
             </label>
-            <label className="qv-auth-field" style={QvText.body}>
+            <label className="qv-auth-field">
               <IonIcon icon={lockClosedOutline} aria-hidden="true" />
               <input
                 data-testid="login.form.password"
@@ -173,15 +132,11 @@ export function LoginScreen() {
               </button>
             </label>
             {auth.error !== null && (
-              <div
-                data-testid="login.form.error"
-                role="alert"
-                style={{ ...QvText.bodySm, color: qvColor.danger }}
-              >
+              <div data-testid="login.form.error" role="alert" className="qv-auth-error">
                 {_authErrorText(l, auth.error)}
               </div>
             )}
-            <div style={{ marginTop: 4 }}>
+            <div className="qv-login-form__submit">
               <QvButton
                 testId="login.form.submit"
                 label={l.loginSignIn}
@@ -195,7 +150,7 @@ export function LoginScreen() {
             </AuthTextButton>
             <AuthTextButton
               testId="login.form.register"
-              style={{ fontWeight: 700, paddingTop: 0 }}
+              className="qv-auth-text-button--strong"
               onTap={() => router.push('/register', 'forward', 'push')}
             >
               {l.loginNoAccount}

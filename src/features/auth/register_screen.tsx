@@ -14,21 +14,12 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useL10n } from '../../core/locale';
 import { useAtomValue } from '../../core/state/store';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { QvCountry } from '../../models/qv_country';
 import { RegisterRequest } from '../../models/register_request';
-import { qvColor, QvText } from '../../ui/theme';
 import { QvButton } from '../../ui/widgets/qv_button';
 import { cakeIcon, personCheckIcon } from './auth_icons';
 import { registerControllerProvider } from './register_controller';
@@ -75,13 +66,13 @@ export function defaultPickerDay(now: Date = new Date()): Date {
 }
 
 function FieldTitle({ children }: { children: ReactNode }) {
-  return <div style={{ ...QvText.over, marginTop: 4 }}>{children}</div>;
+  return <div className="qv-register__field-title">{children}</div>;
 }
 
 function ErrorLine({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
-    <div data-testid="register.error" role="alert" style={{ ...QvText.bodySm, color: qvColor.danger }}>
+    <div data-testid="register.error" role="alert" className="qv-auth-error">
       {text}
     </div>
   );
@@ -103,7 +94,7 @@ function Page({ index, title, children, button, current }: PageProps) {
       aria-hidden={current !== index}
       inert={current !== index}
     >
-      <h2 style={{ ...QvText.h2, margin: '6px 0 0' }}>{title}</h2>
+      <h2 className="qv-auth-page__title">{title}</h2>
       <div className="qv-auth-page__scroll">{children}</div>
       <div className="qv-auth-page__button">{button}</div>
     </section>
@@ -127,16 +118,7 @@ function Segment({
       data-testid={testId}
       aria-pressed={selected}
       onClick={onTap}
-      style={{
-        ...QvText.label,
-        flex: 1,
-        height: 48,
-        borderRadius: 10,
-        cursor: 'pointer',
-        background: selected ? qvColor.primary : '#ffffff',
-        border: `1px solid ${selected ? qvColor.primary : qvColor.lightGrey}`,
-        color: selected ? '#ffffff' : qvColor.slate,
-      }}
+      className={`qv-register-segment${selected ? ' qv-register-segment--on' : ''}`}
     >
       {label}
     </button>
@@ -259,7 +241,7 @@ export function RegisterScreen() {
     trailing?: ReactNode;
     inputRef?: Ref<HTMLInputElement>;
   }) => (
-    <label className="qv-auth-field" style={QvText.body}>
+    <label className="qv-auth-field">
       {props.icon && <IonIcon icon={props.icon} aria-hidden="true" />}
       <input
         ref={props.inputRef}
@@ -287,60 +269,43 @@ export function RegisterScreen() {
 
   return (
     <IonPage data-testid="register.page">
-      <IonContent scrollY={false} style={{ '--background': qvColor.page } as CSSProperties}>
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'var(--ion-safe-area-top, 0px)',
-            boxSizing: 'border-box',
-          }}
-        >
-          <header style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px 6px 8px' }}>
+      <IonContent scrollY={false} className="qv-page">
+        <div className="qv-register">
+          <header className="qv-register__header">
             {page === 0 ? (
               <button
                 type="button"
-                className="qv-auth-icon-button"
+                className="qv-auth-icon-button qv-register__header-button"
                 data-testid="register.header.close"
                 aria-label="×"
-                style={{ marginRight: 0 }}
                 onClick={() => router.push('/login', 'root', 'replace')}
               >
-                <IonIcon icon={close} style={{ color: qvColor.muted, fontSize: 24 }} />
+                <IonIcon icon={close} className="qv-register__close-icon" />
               </button>
             ) : (
               <button
                 type="button"
-                className="qv-auth-icon-button"
+                className="qv-auth-icon-button qv-register__header-button"
                 data-testid="register.header.back"
                 aria-label="‹"
-                style={{ marginRight: 0 }}
                 onClick={() => goTo(page - 1)}
               >
-                <IonIcon icon={chevronBack} style={{ color: qvColor.primary, fontSize: 24 }} />
+                <IonIcon icon={chevronBack} className="qv-register__back-icon" />
               </button>
             )}
-            <span style={QvText.label}>{l.regTitle}</span>
-            <span style={{ flex: 1 }} />
-            <span data-testid="register.header.dots" data-current={page} style={{ display: 'flex' }}>
+            <span className="qv-register__title">{l.regTitle}</span>
+            <span className="qv-register__spacer" />
+            <span data-testid="register.header.dots" data-current={page} className="qv-register__dots">
               {[0, 1, 2, 3].map((i) => (
                 <span
                   key={i}
-                  style={{
-                    width: i === page ? 18 : 7,
-                    height: 7,
-                    margin: '0 3px',
-                    borderRadius: 4,
-                    background: i <= page ? qvColor.primary : qvColor.lightGrey,
-                    transition: 'width 200ms ease-out, background-color 200ms ease-out',
-                  }}
+                  className={`qv-register__dot${i <= page ? ' qv-register__dot--done' : ''}${i === page ? ' qv-register__dot--current' : ''}`}
                 />
               ))}
             </span>
           </header>
 
-          <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
+          <div className="qv-register__viewport">
             <div className="qv-auth-track" style={{ transform: `translateX(-${page * 100}%)` }}>
               <Page
                 index={0}
@@ -413,12 +378,12 @@ export function RegisterScreen() {
                 button={next(1, countryValid, () => goTo(2))}
               >
                 <FieldTitle>{l.regCountry}</FieldTitle>
-                <label className="qv-auth-field" style={QvText.body}>
+                <label className="qv-auth-field">
                   <select
                     data-testid="register.country.select"
                     aria-label={l.regCountry}
                     value={country ? String(reg.countries.indexOf(country)) : ''}
-                    style={{ color: country ? qvColor.ink : qvColor.muted }}
+                    className={country ? undefined : 'qv-register__unset'}
                     onChange={(e) => {
                       const chosen = reg.countries[Number(e.target.value)];
                       if (!chosen) return;
@@ -442,18 +407,17 @@ export function RegisterScreen() {
                 <FieldTitle>{l.regBirthDate}</FieldTitle>
                 <button
                   type="button"
-                  className="qv-auth-field"
+                  className="qv-auth-field qv-register__date"
                   data-testid="register.country.birthDate"
-                  style={{ ...QvText.body, cursor: 'pointer', textAlign: 'left' }}
                   onClick={() => setPickerOpen(true)}
                 >
                   <IonIcon icon={cakeIcon} aria-hidden="true" />
-                  <span style={{ color: birthDate ? qvColor.ink : qvColor.muted }}>
+                  <span className={birthDate ? undefined : 'qv-register__unset'}>
                     {birthDate ? formatBirthDate(birthDate) : l.regSelectDate}
                   </span>
                 </button>
                 <FieldTitle>{l.regType}</FieldTitle>
-                <div style={{ display: 'flex', gap: 10 }}>
+                <div className="qv-register__row">
                   <Segment
                     testId="register.country.type.client"
                     label={l.regTypeClient}
@@ -477,18 +441,8 @@ export function RegisterScreen() {
                 button={next(2, phoneValid && !reg.busy, () => void submitPhone(), reg.busy)}
               >
                 <FieldTitle>{l.regPhone}</FieldTitle>
-                <div style={{ display: 'flex', gap: 10 }}>
-                  <div
-                    data-testid="register.phone.code"
-                    className="qv-auth-field"
-                    style={{
-                      ...QvText.body,
-                      fontWeight: 700,
-                      width: 'auto',
-                      flexShrink: 0,
-                      padding: '0 14px',
-                    }}
-                  >
+                <div className="qv-register__row">
+                  <div data-testid="register.phone.code" className="qv-auth-field qv-register__code">
                     +{country?.phoneCode ?? ''}
                   </div>
                   {field({
@@ -506,7 +460,7 @@ export function RegisterScreen() {
                 {reg.error === 'accountExists' && (
                   <AuthTextButton
                     testId="register.phone.haveAccount"
-                    style={{ textAlign: 'left', padding: '4px 0' }}
+                    className="qv-auth-text-button--start"
                     onTap={() => router.push('/login', 'root', 'replace')}
                   >
                     {l.regHaveAccount}
@@ -528,31 +482,25 @@ export function RegisterScreen() {
                   />
                 }
               >
-                <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+                <div className="qv-register-consent">
                   <input
                     type="checkbox"
                     data-testid="register.consent.box"
                     id="register-consent"
                     checked={consent}
                     onChange={(e) => setConsent(e.target.checked)}
-                    style={{
-                      width: 22,
-                      height: 22,
-                      margin: '1px 0 0',
-                      accentColor: qvColor.primary,
-                      flexShrink: 0,
-                    }}
+                    className="qv-register-consent__box"
                   />
                   <div>
-                    <label htmlFor="register-consent" style={{ ...QvText.bodySm, display: 'block' }}>
+                    <label htmlFor="register-consent" className="qv-register-consent__text">
                       {l.regConsent}
                     </label>
-                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14, marginTop: 8 }}>
+                    <div className="qv-register-consent__links">
                       {(['terms', 'privacy'] as const).map((doc) => (
                         <AuthTextButton
                           key={doc}
                           testId={`register.consent.${doc}`}
-                          style={{ textDecoration: 'underline', padding: '4px 0' }}
+                          className="qv-auth-text-button--link"
                           onTap={() => router.push(`/legal/${doc}`, 'forward', 'push')}
                         >
                           {l[doc]}
@@ -574,7 +522,7 @@ export function RegisterScreen() {
           data-testid="register.birthDate.modal"
         >
           <div className="qv-auth-date-modal__body">
-            <div style={{ ...QvText.label, padding: '16px 20px 4px' }}>{l.regBirthDate}</div>
+            <div className="qv-auth-date-modal__title">{l.regBirthDate}</div>
             {pickerOpen && (
               <IonDatetime
                 ref={datetime}
@@ -586,10 +534,10 @@ export function RegisterScreen() {
                 min="1920-01-01"
                 max={pickerValueOf(today)}
                 value={pickerValueOf(birthDate ?? defaultPickerDay(today))}
-                style={{ margin: '0 auto' }}
+                className="qv-auth-date-modal__picker"
               />
             )}
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, padding: '4px 8px 8px' }}>
+            <div className="qv-auth-date-modal__actions">
               <IonButton
                 fill="clear"
                 data-testid="register.birthDate.cancel"

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase, Contact } from '../../core/db';
-import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { createTestDatabase, follow, makeContact, makeTouch, sec, settle } from '../../core/db/testing';
 import {

@@ -1,5 +1,6 @@
 // The funnel vocabulary every contact screen shares. Stored values are never translated;
 // only their display goes through the catalogue.
+import { qvPalette } from '../../ui/theme/palette';
 
 export const flowNew = 'Новые';
 export const flowInWork = 'В работе';
@@ -11,10 +12,10 @@ export const contactFlows: readonly string[] = [flowNew, flowInWork, flowBought,
 
 /** Colour of each flow as 0xAARRGGBB. */
 export const flowColors: Readonly<Record<string, number>> = {
-  [flowNew]: 0xff2563eb,
-  [flowInWork]: 0xffea580c,
-  [flowBought]: 0xff16a34a,
-  [flowRefused]: 0xffdc2626,
+  [flowNew]: qvPalette.primary,
+  [flowInWork]: qvPalette.orange,
+  [flowBought]: qvPalette.success,
+  [flowRefused]: qvPalette.danger,
 };
 
 /** A stored value outside the four is drawn like a new contact. */

@@ -4,9 +4,9 @@ import { appStore } from '../../core/state/store';
 import { databaseOverrideProvider } from '../../core/db/database_provider';
 import { createTestDatabase } from '../../core/db/testing';
 import type { AppDatabase } from '../../core/db/app_database';
-import { FakeAddressBook } from '../../platform/address_book/fake_address_book';
+import { FakeAddressBook } from '../../platform/address_book/fake';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
-import { resetSnackBarsForTesting } from '../more/snack_bar';
+import { dismissQvToasts } from '../../ui/widgets/qv_toast';
 import { showImportContactsSheet } from './import_contacts_sheet';
 
 let db: AppDatabase;
@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  resetSnackBarsForTesting();
+  dismissQvToasts();
   appStore.set(databaseOverrideProvider, null);
   await db.close();
 });
@@ -86,7 +86,7 @@ describe('address-book import sheet', () => {
     await screen.findByTestId('import.row.v.added');
     await waitFor(() => expect(screen.getByTestId('import.addAll')).toHaveTextContent('Добавить всех (0)'));
     expect(screen.getByTestId('import.addAll')).toBeDisabled();
-    expect(await screen.findByTestId('snackbar.message')).toHaveTextContent('Добавлено контактов: 2');
+    expect(await screen.findByTestId('qv.toast.message')).toHaveTextContent('Добавлено контактов: 2');
     expect(await namesInBase()).toEqual(['Анна|+7 701 000 00 01', 'Борис|+7 702 000 00 02', 'Вера|']);
 
     fireEvent.click(screen.getByTestId('import.close'));
@@ -106,7 +106,7 @@ describe('address-book import sheet', () => {
     book.people = [{ id: 'a', displayName: 'Анна', phones: ['+7 701 000 00 01'] }];
     const sheet = await open();
     fireEvent.click(await screen.findByTestId('import.addAll'));
-    expect(await screen.findByTestId('snackbar.message')).toHaveTextContent('Добавлено контактов: 1');
+    expect(await screen.findByTestId('qv.toast.message')).toHaveTextContent('Добавлено контактов: 1');
     expect(await namesInBase()).toEqual(['Анна К.|87010000001']);
     fireEvent.click(screen.getByTestId('import.close'));
     await sheet.done;

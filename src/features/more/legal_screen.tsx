@@ -1,12 +1,12 @@
 // The terms of use and the privacy policy, Markdown files shipped with the app. The
 // documents exist in Russian only; the title follows the interface language.
 import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useL10n } from '../../core/locale';
-import { qvColor, QvText } from '../../ui/theme';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import './legal.css';
 
 export type LegalDocument = 'terms' | 'privacy';
 
@@ -23,26 +23,19 @@ const loaders: Record<LegalDocument, () => Promise<string>> = {
 
 const loaded = new Map<LegalDocument, string>();
 
-const slate = qvColor.slate;
-const paragraph: CSSProperties = { ...QvText.body, color: slate, lineHeight: 1.5, margin: '0 0 12px' };
-
-/** The style sheet of the documents; links are coloured and do nothing when tapped. */
+/** The elements of the documents, each in its class of legal.css; links are coloured and do nothing when tapped. */
 export const legalMarkdownComponents: Components = {
-  h1: ({ children }) => <h1 style={{ ...QvText.h2, margin: '8px 0 12px' }}>{children}</h1>,
-  h2: ({ children }) => <h2 style={{ ...QvText.h3, margin: '20px 0 8px' }}>{children}</h2>,
-  p: ({ children }) => <p style={paragraph}>{children}</p>,
-  ul: ({ children }) => <ul style={{ margin: '0 0 12px', paddingLeft: 22 }}>{children}</ul>,
-  ol: ({ children }) => <ol style={{ margin: '0 0 12px', paddingLeft: 22 }}>{children}</ol>,
-  li: ({ children }) => (
-    <li style={{ ...QvText.body, color: slate, lineHeight: 1.5, marginBottom: 4 }}>{children}</li>
-  ),
-  strong: ({ children }) => <strong style={{ ...QvText.body, fontWeight: 700 }}>{children}</strong>,
-  th: ({ children }) => (
-    <th style={{ ...QvText.cap, fontWeight: 700, textAlign: 'left', padding: '6px 8px' }}>{children}</th>
-  ),
-  td: ({ children }) => <td style={{ ...QvText.bodySm, color: slate, padding: '6px 8px' }}>{children}</td>,
+  h1: ({ children }) => <h1 className="qv-legal__h1">{children}</h1>,
+  h2: ({ children }) => <h2 className="qv-legal__h2">{children}</h2>,
+  p: ({ children }) => <p className="qv-legal__p">{children}</p>,
+  ul: ({ children }) => <ul className="qv-legal__list">{children}</ul>,
+  ol: ({ children }) => <ol className="qv-legal__list">{children}</ol>,
+  li: ({ children }) => <li className="qv-legal__item">{children}</li>,
+  strong: ({ children }) => <strong className="qv-legal__strong">{children}</strong>,
+  th: ({ children }) => <th className="qv-legal__th">{children}</th>,
+  td: ({ children }) => <td className="qv-legal__td">{children}</td>,
   a: ({ children }) => (
-    <span data-testid="legal.doc.link" style={{ ...QvText.body, color: qvColor.primary }}>
+    <span data-testid="legal.doc.link" className="qv-legal__link">
       {children}
     </span>
   ),
@@ -83,20 +76,17 @@ export function LegalScreen({ doc }: LegalScreenProps) {
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/more', 'back', 'replace'));
 
   return (
-    <IonPage data-testid="legal.page" style={{ background: qvColor.page }}>
-      <div style={{ background: qvColor.page }}>
+    <IonPage data-testid="legal.page" className="qv-legal">
+      <div className="qv-legal__header">
         <QvAppBar title={document === 'terms' ? l.terms : l.privacy} onBack={goBack} />
       </div>
-      <IonContent style={{ '--background': qvColor.page } as CSSProperties}>
+      <IonContent className="qv-page">
         {body === null ? (
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <IonSpinner name="circular" data-testid="legal.doc.loading" style={{ color: qvColor.primary }} />
+          <div className="qv-legal__loading">
+            <IonSpinner name="circular" data-testid="legal.doc.loading" className="qv-legal__spinner" />
           </div>
         ) : (
-          <article
-            data-testid={`legal.doc.${document}`}
-            style={{ padding: '8px 20px 32px', userSelect: 'none' }}
-          >
+          <article data-testid={`legal.doc.${document}`} className="qv-legal__doc">
             <Markdown remarkPlugins={[remarkGfm]} skipHtml components={legalMarkdownComponents}>
               {body}
             </Markdown>

@@ -5,7 +5,7 @@ import { databaseOverrideProvider } from '../../core/db/database_provider';
 import { createTestDatabase, makeContact } from '../../core/db/testing';
 import type { AppDatabase } from '../../core/db/app_database';
 import { qvFontScaleProvider } from '../../core/locale';
-import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
+import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboardForTesting } from '../../platform/clipboard';
 import { renderInApp, Where } from '../../test/render_in_app';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';

@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonRippleEffect, IonToggle, useIonRouter } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, IonToggle, useIonRouter } from '@ionic/react';
 import {
   bagHandleOutline,
   calendarOutline,
@@ -24,8 +24,8 @@ import { appVersionLabel, packageInfoProvider } from '../../core/app_info';
 import { secureStoreProvider } from '../../core/storage/secure_store';
 import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
-import { QvText, qvBlueGradient, qvBottomListPad, qvCardDecoration, qvColor } from '../../ui/theme';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
 import { useMounted } from '../../ui/widgets/use_mounted';
 import { QvAvatar } from '../../ui/widgets/qv_avatar';
 import { AiChatButton } from '../../ui/widgets/ai_chat_button';
@@ -40,6 +40,7 @@ import { hintSteps } from '../tour/tour_steps';
 import { ReplayRow } from '../tour/replay_row';
 import { referralLinksProvider } from './referral_links_provider';
 import type { ReferralLinks } from './referral_links';
+import './more.css';
 
 const linksValue = unwrap(referralLinksProvider, () => null);
 const packageInfoValue = unwrap(packageInfoProvider, () => null);
@@ -93,7 +94,7 @@ export function MoreScreen() {
 
   return (
     <IonPage data-testid="more.screen">
-      <IonContent style={{ '--background': qvColor.page } as CSSProperties}>
+      <IonContent className="qv-page">
         <QvAppBar
           large
           title={l10n.tabMore}
@@ -105,13 +106,7 @@ export function MoreScreen() {
             </>
           }
         />
-        <div
-          style={{
-            padding: `0 20px ${qvBottomListPad({ base: 28 })}`,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className="qv-more__list">
           <ProfileCard
             name={name}
             subtitle={subtitle}
@@ -222,10 +217,7 @@ export function MoreScreen() {
             }}
           />
           <Gap h={10} />
-          <div
-            data-testid="more.footer"
-            style={{ ...QvText.cap, color: qvColor.muted, textAlign: 'center', minHeight: '1.3em' }}
-          >
+          <div data-testid="more.footer" className="qv-more__footer">
             {info ? `${info.appName} · ${l10n.appVersion(appVersionLabel(info))}` : ''}
           </div>
         </div>
@@ -234,11 +226,11 @@ export function MoreScreen() {
   );
 }
 
-const Gap = ({ h }: { h: number }) => <div style={{ height: h, flexShrink: 0 }} />;
+const Gap = ({ h }: { h: 8 | 10 | 16 }) => <div className={`qv-more__gap-${h}`} />;
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ ...qvCardDecoration(), overflow: 'hidden' }}>
+    <div data-testid={testId} className="qv-card qv-more__card">
       {children}
     </div>
   );
@@ -257,41 +249,28 @@ function ProfileCard({
 }) {
   const l10n = useL10n();
   return (
-    <div
-      data-testid="more.profile"
-      style={{ background: qvBlueGradient, borderRadius: 24, padding: 18, color: '#ffffff' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+    <div data-testid="more.profile" className="qv-more-profile">
+      <div className="qv-more-profile__head">
         <QvAvatar name={name} imageUrl={avatarUrl} size={56} />
-        <div style={{ minWidth: 0 }}>
-          <div
-            data-testid="more.profile.name"
-            style={{ ...QvText.body, color: '#ffffff', fontWeight: 600, ...sized(18) }}
-          >
+        <div className="qv-more-profile__names">
+          <div data-testid="more.profile.name" className="qv-more-profile__name">
             {name}
           </div>
-          <div
-            data-testid="more.profile.subtitle"
-            style={{ ...QvText.body, color: 'rgba(255,255,255,0.8)', ...sized(14) }}
-          >
+          <div data-testid="more.profile.subtitle" className="qv-more-profile__subtitle">
             {subtitle}
           </div>
         </div>
       </div>
       {links && (
         <>
-          <div style={{ height: 1, background: 'rgba(255,255,255,0.24)', margin: '16px 0' }} />
+          <div className="qv-more-profile__rule" />
           <RefLinkRow label={l10n.moreRefClient} link={links.clientLink} testId="more.profile.client" />
-          <div style={{ height: 12 }} />
+          <div className="qv-more-profile__between" />
           <RefLinkRow label={l10n.moreRefPartner} link={links.partnerLink} testId="more.profile.partner" />
         </>
       )}
     </div>
   );
-}
-
-function sized(px: number): CSSProperties {
-  return { fontSize: `calc(${px}px * var(--qv-text-scale, 1))` };
 }
 
 function RefLinkRow({ label, link, testId }: { label: string; link: string; testId: string }) {
@@ -302,53 +281,30 @@ function RefLinkRow({ label, link, testId }: { label: string; link: string; test
     if (mounted.current) showQvToast(l10n.moreRefCopied);
   };
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...QvText.cap, color: 'rgba(255,255,255,0.75)' }}>{label}</div>
+    <div data-testid={testId} className="qv-more-ref">
+      <div className="qv-more-ref__texts">
+        <div className="qv-more-ref__label">{label}</div>
         <a
           data-testid={`${testId}.link`}
           href={link}
+          className="qv-more-ref__link"
           onClick={(e) => {
             e.preventDefault();
             void urlLauncher.launchUrl(link, 'externalApplication').catch(() => {});
-          }}
-          style={{
-            ...QvText.bodySm,
-            color: '#ffffff',
-            textDecoration: 'underline',
-            display: 'block',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {link}
         </a>
       </div>
-      <button
-        type="button"
-        data-testid={`${testId}.copy`}
+      <QvPressable
+        ripple="unbounded"
+        testId={`${testId}.copy`}
         aria-label={label}
-        className="ion-activatable"
+        className="qv-more-ref__copy"
         onClick={() => void copy().catch(() => {})}
-        style={{
-          position: 'relative',
-          overflow: 'hidden',
-          width: 34,
-          height: 34,
-          borderRadius: 17,
-          border: 'none',
-          background: 'rgba(255,255,255,0.18)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          cursor: 'pointer',
-        }}
       >
-        <IonIcon icon={copyOutline} style={{ fontSize: 17, color: '#ffffff' }} />
-        <IonRippleEffect type="unbounded" />
-      </button>
+        <IonIcon icon={copyOutline} className="qv-more-ref__copy-icon" />
+      </QvPressable>
     </div>
   );
 }
@@ -365,49 +321,14 @@ interface RowProps {
 
 function Row({ icon, title, subtitle, onTap, last = false, chevron = true, testId }: RowProps) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      className="ion-activatable"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: '14px 16px',
-        border: 'none',
-        borderBottom: last ? 'none' : `1px solid ${qvColor.border}`,
-        borderRadius: last ? '0 0 16px 16px' : 0,
-        background: 'transparent',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
-    >
-      <IonIcon
-        icon={icon}
-        style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }}
-        aria-hidden="true"
-      />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ ...QvText.body, display: 'block' }}>{title}</span>
-        {subtitle != null && (
-          <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>
-            {subtitle}
-          </span>
-        )}
+    <QvPressable testId={testId} className={`qv-more-row${last ? ' qv-more-row--last' : ''}`} onClick={onTap}>
+      <IonIcon icon={icon} className="qv-more-row__icon" aria-hidden="true" />
+      <span className="qv-more-row__texts">
+        <span className="qv-more-row__title">{title}</span>
+        {subtitle != null && <span className="qv-more-row__subtitle">{subtitle}</span>}
       </span>
-      {chevron && (
-        <IonIcon
-          icon={chevronForward}
-          style={{ fontSize: 18, color: qvColor.lightGrey, flexShrink: 0 }}
-          aria-hidden="true"
-        />
-      )}
-      <IonRippleEffect />
-    </button>
+      {chevron && <IonIcon icon={chevronForward} className="qv-more-row__chevron" aria-hidden="true" />}
+    </QvPressable>
   );
 }
 
@@ -425,44 +346,26 @@ export function ToggleRow({ icon, title, subtitle, value, onChange, testId }: To
     // A tap anywhere on the row flips the switch, as on a settings list; the toggle handles its own taps.
     <div
       data-testid={testId}
+      className="qv-more-toggle-row"
       onClick={(e) => {
         if (!(e.target as Element).closest('ion-toggle')) onChange(!value);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: '8px 16px',
-        borderBottom: `1px solid ${qvColor.border}`,
-        cursor: 'pointer',
-      }}
     >
-      <IonIcon
-        icon={icon}
-        style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }}
-        aria-hidden="true"
-      />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ ...QvText.body, display: 'block' }}>{title}</span>
-        <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>
-          {subtitle}
-        </span>
+      <IonIcon icon={icon} className="qv-more-row__icon" aria-hidden="true" />
+      <span className="qv-more-row__texts">
+        <span className="qv-more-row__title">{title}</span>
+        <span className="qv-more-row__subtitle">{subtitle}</span>
       </span>
       <IonToggle
         data-testid={testId ? `${testId}.switch` : undefined}
         checked={value}
         aria-label={title}
         onIonChange={(e) => onChange(e.detail.checked)}
-        style={qvToggleStyle}
+        className="qv-toggle"
       />
     </div>
   );
 }
-
-export const qvToggleStyle = {
-  '--handle-background-checked': qvColor.primary,
-  '--track-background-checked': 'rgba(37, 99, 235, 0.45)',
-} as CSSProperties;
 
 function FontSizeCard() {
   const l10n = useL10n();
@@ -470,32 +373,16 @@ function FontSizeCard() {
   const setScale = useSetAtom(qvFontScaleProvider);
   const selected = selectedFontScale(scale);
   return (
-    <div data-testid="more.fontSize" style={{ ...qvCardDecoration(), padding: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <IonIcon
-          icon={textOutline}
-          style={{ fontSize: 22, color: qvColor.primary, flexShrink: 0 }}
-          aria-hidden="true"
-        />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ ...QvText.body, display: 'block' }}>{l10n.textSize}</span>
-          <span style={{ ...QvText.cap, color: qvColor.muted, display: 'block', fontWeight: 500 }}>
-            {l10n.textSizeSub}
-          </span>
+    <div data-testid="more.fontSize" className="qv-card qv-more-font">
+      <div className="qv-more-font__head">
+        <IonIcon icon={textOutline} className="qv-more-row__icon" aria-hidden="true" />
+        <span className="qv-more-row__texts">
+          <span className="qv-more-row__title">{l10n.textSize}</span>
+          <span className="qv-more-row__subtitle">{l10n.textSizeSub}</span>
         </span>
       </div>
-      <div
-        role="radiogroup"
-        aria-label={l10n.textSize}
-        style={{
-          display: 'flex',
-          marginTop: 12,
-          border: `1px solid ${qvColor.lightGrey}`,
-          borderRadius: 10,
-          overflow: 'hidden',
-        }}
-      >
-        {fontScaleChoices.map((v, i) => {
+      <div role="radiogroup" aria-label={l10n.textSize} className="qv-more-font__choices">
+        {fontScaleChoices.map((v) => {
           const on = v === selected;
           return (
             <button
@@ -505,16 +392,7 @@ function FontSizeCard() {
               aria-checked={on}
               data-testid={`more.fontSize.${v}`}
               onClick={() => setScale(v)}
-              style={{
-                ...QvText.bodySm,
-                flex: 1,
-                padding: '10px 4px',
-                border: 'none',
-                borderLeft: i === 0 ? 'none' : `1px solid ${qvColor.lightGrey}`,
-                background: on ? qvColor.primary : '#ffffff',
-                color: on ? '#ffffff' : qvColor.slate,
-                cursor: 'pointer',
-              }}
+              className={`qv-more-font__choice${on ? ' qv-more-font__choice--on' : ''}`}
             >
               {fontScaleLabel(v, l10n)}
             </button>

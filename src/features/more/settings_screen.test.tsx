@@ -8,6 +8,7 @@ import { notificationsRepositoryProvider } from '../notifications/notifications_
 import { tourControllerProvider } from '../tour/tour_provider';
 import { renderInApp, Where } from '../../test/render_in_app';
 import { SettingsScreen } from './settings_screen';
+import { secureKeyValueStore as storage } from '../../platform/secure_store/fake';
 
 function mount() {
   return renderInApp(
@@ -23,7 +24,7 @@ const repo = () => appStore.get(notificationsRepositoryProvider);
 const isOn = (key: string) => screen.getByTestId(`settings.notif.${key}.row`).dataset.on === 'true';
 
 beforeEach(() => {
-  localStorage.clear();
+  storage.values.clear();
   appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(5, true));
 });
 afterEach(() => {

@@ -1,14 +1,5 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonAlert,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-  IonToggle,
-  useIonRouter,
-} from '@ionic/react';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { IonAlert, IonContent, IonIcon, IonPage, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
 import { checkmark, trashOutline } from 'ionicons/icons';
 import { appStore, useAtomValue, useSetAtom } from '../../core/state/store';
 import { useL10n } from '../../core/locale/use_l10n';
@@ -17,8 +8,9 @@ import { buildBackendDio } from '../../core/network/resilience';
 import { secureStoreProvider } from '../../core/storage/secure_store';
 import { databaseProvider } from '../../core/db/database_provider';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { QvText, qvBottomListPad, qvCardDecoration, qvColor } from '../../ui/theme';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
+import { showQvToast } from '../../ui/widgets/qv_toast';
 import { useMounted } from '../../ui/widgets/use_mounted';
 import { currentUserIdProvider, onUnauthorizedProvider } from '../../core/session/session';
 import { authControllerProvider } from '../auth/auth_controller';
@@ -28,8 +20,6 @@ import { tourControllerProvider } from '../tour/tour_provider';
 import { welcomeSteps } from '../tour/tour_steps';
 import { ReplayRow } from '../tour/replay_row';
 import { deleteAccount } from './account_deletion';
-import { qvToggleStyle } from './more_screen';
-import { showSnackBar } from './snack_bar';
 import { suspendSync } from './sync_suspension';
 import './more.css';
 
@@ -42,8 +32,6 @@ const languages = [
 ] as const;
 
 const replayDelayMs = 350;
-
-const heading: CSSProperties = { ...QvText.over, margin: '0 0 8px' };
 
 export function SettingsScreen() {
   const l10n = useL10n();
@@ -74,7 +62,7 @@ export function SettingsScreen() {
       if (!mounted.current) return;
       deletingRef.current = false;
       setDeleting(false);
-      showSnackBar(errorText);
+      showQvToast(errorText);
     }
   };
 
@@ -89,59 +77,39 @@ export function SettingsScreen() {
 
   return (
     <IonPage data-testid="settings.screen">
-      <IonContent style={{ '--background': qvColor.page } as CSSProperties}>
+      <IonContent className="qv-page">
         <QvAppBar
           title={l10n.settingsTitle}
           onBack={() => (router.canGoBack() ? router.goBack() : router.push('/more', 'root', 'replace'))}
         />
-        <div style={{ padding: `4px 20px ${qvBottomListPad({ base: 28 })}` }}>
-          <h3 style={heading}>{l10n.language.toUpperCase()}</h3>
+        <div className="qv-settings__list">
+          <h3 className="qv-settings__heading">{l10n.language.toUpperCase()}</h3>
           <LanguageCard l10n={l10n} />
-          <div style={{ height: 22 }} />
-          <h3 style={heading}>{l10n.notifPrefsSection}</h3>
+          <div className="qv-settings__gap" />
+          <h3 className="qv-settings__heading">{l10n.notifPrefsSection}</h3>
           <NotifPrefsCard l10n={l10n} />
-          <div style={{ height: 22 }} />
-          <h3 style={heading}>{l10n.accountSection}</h3>
-          <button
-            type="button"
-            data-testid="settings.delete"
-            className={deleting ? undefined : 'ion-activatable'}
+          <div className="qv-settings__gap" />
+          <h3 className="qv-settings__heading">{l10n.accountSection}</h3>
+          <QvPressable
+            testId="settings.delete"
+            className="qv-card qv-settings-delete"
             disabled={deleting}
             aria-busy={deleting || undefined}
             onClick={() => setConfirming(true)}
-            style={{
-              ...qvCardDecoration(),
-              position: 'relative',
-              overflow: 'hidden',
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              padding: 16,
-              textAlign: 'start',
-              cursor: deleting ? 'default' : 'pointer',
-            }}
           >
-            <IonIcon
-              icon={trashOutline}
-              style={{ fontSize: 22, color: qvColor.danger, flexShrink: 0 }}
-              aria-hidden="true"
-            />
-            <span style={{ ...QvText.body, color: qvColor.danger, flex: 1 }}>{l10n.deleteAccount}</span>
+            <IonIcon icon={trashOutline} className="qv-settings-delete__icon" aria-hidden="true" />
+            <span className="qv-settings-delete__label">{l10n.deleteAccount}</span>
             {deleting && (
               <IonSpinner
                 name="crescent"
                 data-testid="settings.delete.spinner"
-                style={{ width: 18, height: 18, color: qvColor.danger }}
+                className="qv-settings-delete__spinner"
               />
             )}
-            {!deleting && <IonRippleEffect />}
-          </button>
-          <p style={{ ...QvText.bodySm, color: qvColor.muted, margin: '10px 0 0' }}>
-            {l10n.deleteAccountDesc}
-          </p>
-          <div style={{ height: 22 }} />
-          <div style={{ ...qvCardDecoration(), padding: '0 8px' }}>
+          </QvPressable>
+          <p className="qv-settings__note">{l10n.deleteAccountDesc}</p>
+          <div className="qv-settings__gap" />
+          <div className="qv-card qv-settings-replay">
             <ReplayRow
               testId="settings.replay"
               label={l10n.tourReplayAll}
@@ -181,35 +149,21 @@ function LanguageCard({ l10n }: { l10n: AppLocalizations }) {
   const current = useAtomValue(localeProvider);
   const setLocale = useSetAtom(localeProvider);
   return (
-    <div data-testid="settings.language" style={{ ...qvCardDecoration(), overflow: 'hidden' }}>
+    <div data-testid="settings.language" className="qv-card qv-more__card">
       {languages.map(([code, key], i) => (
         <Fragment key={code}>
-          {i > 0 && <div style={{ height: 1, background: qvColor.border, margin: '0 16px' }} />}
-          <button
-            type="button"
-            data-testid={`settings.language.${code}`}
+          {i > 0 && <div className="qv-settings__rule" />}
+          <QvPressable
+            testId={`settings.language.${code}`}
             aria-pressed={current === code}
-            className="ion-activatable"
+            className="qv-settings-language"
             onClick={() => setLocale(code)}
-            style={{
-              position: 'relative',
-              overflow: 'hidden',
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              padding: '14px 16px',
-              border: 'none',
-              background: 'transparent',
-              textAlign: 'start',
-              cursor: 'pointer',
-            }}
           >
-            <span style={{ ...QvText.body, flex: 1 }}>{l10n[key]}</span>
+            <span className="qv-settings__label">{l10n[key]}</span>
             {current === code && (
-              <IonIcon icon={checkmark} style={{ fontSize: 22, color: qvColor.primary }} aria-hidden="true" />
+              <IonIcon icon={checkmark} className="qv-settings-language__check" aria-hidden="true" />
             )}
-            <IonRippleEffect />
-          </button>
+          </QvPressable>
         </Fragment>
       ))}
     </div>
@@ -254,13 +208,13 @@ function NotifPrefsCard({ l10n }: { l10n: AppLocalizations }) {
   };
 
   return (
-    <div data-testid="settings.notif" style={{ ...qvCardDecoration(), padding: '6px 16px' }}>
+    <div data-testid="settings.notif" className="qv-card qv-settings-notif">
       {prefs === null ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <div className="qv-settings-notif__loading">
           <IonSpinner
             name="crescent"
             data-testid="settings.notif.loading"
-            style={{ width: 18, height: 18 }}
+            className="qv-settings-notif__spinner"
           />
         </div>
       ) : (
@@ -273,15 +227,15 @@ function NotifPrefsCard({ l10n }: { l10n: AppLocalizations }) {
             onClick={(e) => {
               if (!(e.target as Element).closest('ion-toggle')) void toggle(c.key, !(prefs[c.key] ?? true));
             }}
-            style={{ display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer' }}
+            className="qv-settings-notif__row"
           >
-            <span style={{ ...QvText.body, flex: 1 }}>{l10n[c.labelKey]}</span>
+            <span className="qv-settings__label">{l10n[c.labelKey]}</span>
             <IonToggle
               data-testid={`settings.notif.${c.key}`}
               aria-label={l10n[c.labelKey]}
               checked={prefs[c.key] ?? true}
               onIonChange={(e) => void toggle(c.key, e.detail.checked)}
-              style={qvToggleStyle}
+              className="qv-toggle"
             />
           </div>
         ))

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useL10n } from '../../core/locale/use_l10n';
 import { localeProvider } from '../../core/locale/locale_provider';
 import { useAtomValue } from '../../core/state/store';
@@ -13,6 +13,7 @@ import type { NotifItem } from './notif_item';
 import { notificationsProvider } from './notifications_controller';
 import '../../ui/theme';
 import './notifications.css';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
 
 type Entry =
   | { kind: 'heading'; id: 'new' | 'earlier'; text: string }
@@ -41,15 +42,13 @@ export function NotificationsScreen() {
           onBack={() => (router.canGoBack() ? router.goBack() : router.push('/today', 'root', 'replace'))}
           trailing={
             unread !== 0 ? (
-              <button
-                type="button"
-                className="qv-pressable ion-activatable qv-text-label qv-notif-readall"
-                data-testid="notifications.readAll"
+              <QvPressable
+                className="qv-text-label qv-notif-readall"
+                testId="notifications.readAll"
                 onClick={() => void controller.markAllRead()}
               >
                 {l.notifReadAll}
-                <IonRippleEffect />
-              </button>
+              </QvPressable>
             ) : null
           }
         />
@@ -165,16 +164,14 @@ function CatChip({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className={`qv-pressable ion-activatable qv-text-cap qv-notif-chip${selected ? ' qv-notif-chip--selected' : ''}`}
-      data-testid={testId}
+    <QvPressable
+      className={`qv-text-cap qv-notif-chip${selected ? ' qv-notif-chip--selected' : ''}`}
+      testId={testId}
       aria-pressed={selected}
       onClick={onTap}
     >
       {label}
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }
 
@@ -212,15 +209,9 @@ function Row({
   const className = `qv-card qv-notif-row qv-tone--${item.tone}`;
   const testId = `notifications.row.${item.id}`;
   return onTap ? (
-    <button
-      type="button"
-      className={`qv-pressable ion-activatable ${className}`}
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <QvPressable className={className} testId={testId} onClick={onTap}>
       {inner}
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   ) : (
     <div className={className} data-testid={testId}>
       {inner}

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { useAtomValue } from '../../core/state/store';
 import { useL10n } from '../../core/locale/use_l10n';
-import { QvText, qvColor } from '../../ui/theme';
 import { QvButton, QvButtonKind } from '../../ui/widgets/qv_button';
 import { authControllerProvider } from '../auth/auth_controller';
 import { showImportContactsSheet } from '../contacts/import_contacts_sheet';
 import { buildPages, type OnboardingPage } from './onboarding_pages';
+import './onboarding.css';
 
 const pageAnimationMs = 280;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -92,57 +92,28 @@ export function OnboardingScreen() {
   const isLast = page + 1 === pages.length;
   return (
     <IonPage data-testid="onboarding.screen">
-      <IonContent scrollY={false} style={{ '--background': '#FAF9F5' } as CSSProperties}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            paddingTop: 'var(--ion-safe-area-top, 0px)',
-            paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-            boxSizing: 'border-box',
-          }}
-        >
+      <IonContent scrollY={false} className="qv-onboarding">
+        <div className="qv-onboarding__column">
           <div
             ref={pagerRef}
             data-testid="onboarding.pager"
             onScroll={onScroll}
             className="qv-onboarding-pager"
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-            }}
           >
             {pages.map((p, i) => (
               <PageView key={i} index={i} page={p} />
             ))}
           </div>
-          <div
-            data-testid="onboarding.dots"
-            style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}
-          >
+          <div data-testid="onboarding.dots" className="qv-onboarding__dots">
             {pages.map((_, i) => (
               <span
                 key={i}
                 data-current={i === page ? 'true' : undefined}
-                style={{
-                  display: 'block',
-                  height: 8,
-                  margin: '0 4px',
-                  borderRadius: 999,
-                  width: i === page ? 22 : 8,
-                  background: i === page ? qvColor.primary : qvColor.lightGrey,
-                  transition: 'width 200ms, background-color 200ms',
-                }}
+                className={`qv-onboarding__dot${i === page ? ' qv-onboarding__dot--current' : ''}`}
               />
             ))}
           </div>
-          <div style={{ padding: '20px 20px 16px' }}>
+          <div className="qv-onboarding__action">
             {isLast ? (
               <QvButton
                 testId="onboarding.import"
@@ -170,38 +141,12 @@ export function OnboardingScreen() {
 
 function PageView({ page, index }: { page: OnboardingPage; index: number }) {
   return (
-    <section
-      data-testid={`onboarding.page.${index}`}
-      style={{
-        flex: '0 0 100%',
-        width: '100%',
-        scrollSnapAlign: 'center',
-        scrollSnapStop: 'always',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 28px',
-        boxSizing: 'border-box',
-        overflowY: 'auto',
-      }}
-    >
-      <img
-        src={page.asset}
-        alt=""
-        width={280}
-        height={240}
-        style={{ width: 280, height: 240, maxWidth: '100%', objectFit: 'contain', flexShrink: 0 }}
-      />
-      <h2
-        data-testid={`onboarding.page.${index}.title`}
-        style={{ ...QvText.h2, textAlign: 'center', margin: '32px 0 0' }}
-      >
+    <section data-testid={`onboarding.page.${index}`} className="qv-onboarding-page">
+      <img src={page.asset} alt="" width={280} height={240} className="qv-onboarding-page__picture" />
+      <h2 data-testid={`onboarding.page.${index}.title`} className="qv-onboarding-page__title">
         {page.title}
       </h2>
-      <p style={{ ...QvText.body, color: qvColor.slate, textAlign: 'center', margin: '12px 0 0' }}>
-        {page.body}
-      </p>
+      <p className="qv-onboarding-page__body">{page.body}</p>
     </section>
   );
 }

@@ -6,7 +6,7 @@ import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
 import { buildBackendDio } from '../../core/network/resilience';
 import { backendSessionHeaders } from '../../core/session/session';
-import { FakePush } from '../../platform/push/fake_push';
+import { FakePush } from '../../platform/push/fake';
 import { TapRelay } from '../../platform/push/push_data';
 import { PushController, pushNavActionFor, tzOffsetMinutes, type PushNavAction } from './push_controller';
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { firstReminderAt, NotificationService } from '../../core/notifications/notification_service';
-import { FakeLocalNotifications } from '../../platform/local_notifications/fake_local_notifications';
+import { FakeLocalNotifications } from '../../platform/local_notifications/fake';
 import { RemindersController } from './reminders_controller';
 
 // A zone with daylight saving, so a 24-hour step would show. Set before the tables are built.

@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import { QvText, qvColor } from '../../ui/theme';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
+import './tour.css';
 
 export interface ReplayRowProps {
   label: string;
@@ -12,30 +13,14 @@ export interface ReplayRowProps {
 
 /** The row with which Today, Scripts, More and Settings replay their tours. */
 export function ReplayRow({ label, onTap, accent, testId = 'tour.replay' }: ReplayRowProps) {
-  const colour = accent ? qvColor.primary : qvColor.muted;
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      className="ion-activatable"
+    <QvPressable
+      testId={testId}
+      className={`qv-replay-row${accent ? ' qv-replay-row--accent' : ''}`}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 9,
-        padding: '14px 0',
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-      }}
     >
-      <IonIcon icon={refreshOutline} style={{ fontSize: 18, color: colour }} aria-hidden="true" />
-      <span style={{ ...QvText.label, color: colour }}>{label}</span>
-      <IonRippleEffect />
-    </button>
+      <IonIcon icon={refreshOutline} className="qv-replay-row__icon" aria-hidden="true" />
+      <span className="qv-replay-row__label">{label}</span>
+    </QvPressable>
   );
 }

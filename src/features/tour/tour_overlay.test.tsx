@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, Provider } from '../../core/state/store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { secureKeyValueStore as storage } from '../../platform/secure_store/fake';
 import { AuthState, authControllerProvider } from '../auth/auth_controller';
 import { tourBellKey, tourTodayListKey, tourTouchActionKey } from './tour_keys';
 import { TourOverlay } from './tour_overlay';
@@ -57,7 +58,7 @@ beforeEach(() => {
   });
   window.innerWidth = 390;
   window.innerHeight = 844;
-  localStorage.clear();
+  storage.values.clear();
   appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(7, true));
   controller().clear();
 });
@@ -135,7 +136,7 @@ describe('TourOverlay', () => {
     fireEvent.click(screen.getByTestId('tour.card.next'));
     expect(screen.queryByTestId('tour.overlay')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(10));
-    expect(localStorage.getItem('qvlumo.tour.seen.7')).toBe('["today"]');
+    expect(storage.values.get('qvlumo.tour.seen.7')).toBe('["today"]');
   });
 
   it('a target low on the screen takes the card above it', async () => {
@@ -160,6 +161,6 @@ describe('TourOverlay', () => {
     act(() => appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedOut()));
     expect(screen.queryByTestId('tour.overlay')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(10));
-    expect(localStorage.getItem('qvlumo.tour.seen.7')).toBeNull();
+    expect(storage.values.get('qvlumo.tour.seen.7')).toBeUndefined();
   });
 });

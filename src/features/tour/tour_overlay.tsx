@@ -1,14 +1,12 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { IonRippleEffect } from '@ionic/react';
 import { useAtomValue } from '../../core/state/store';
 import { useL10n } from '../../core/locale/use_l10n';
-import { QvText, qvColor } from '../../ui/theme';
+import { qvColor } from '../../ui/theme';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
 import { tourControllerProvider } from './tour_provider';
 import { holeFor, placeCard, sameRect, skipAreas, tourGeometry, type Rect } from './tour_geometry';
 import { TourPlacement, type TourSession, type TourStep } from './tour_models';
-
-const scrimColour = 'rgba(16, 24, 32, 0.549)'; // 0x101820 at alpha 140
-const outlineColour = 'rgba(255, 255, 255, 0.902)'; // white at alpha 230
+import './tour.css';
 
 export interface TourCardTexts {
   readonly tourSkip: string;
@@ -79,12 +77,7 @@ export function TourOverlay() {
   return (
     // In the tabs' bottom slot: the default slot is the tab pages' own box, which ends above the
     // bottom bar, while the layer must cover the bar too.
-    <div
-      ref={rootRef}
-      slot="bottom"
-      data-testid="tour.overlay"
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'none' }}
-    >
+    <div ref={rootRef} slot="bottom" data-testid="tour.overlay" className="qv-tour">
       <CoachLayer
         rect={rect}
         step={session.current}
@@ -115,7 +108,7 @@ interface CoachLayerProps {
 function CoachLayer({ rect, step, index, count, l10n, W, H, onNext, onSkip }: CoachLayerProps) {
   const hole = holeFor(rect, W, H);
   const place = placeCard(hole, step.placement, W, H);
-  const cardPos: CSSProperties = { position: 'absolute', left: place.left, width: place.width };
+  const cardPos: CSSProperties = { left: place.left, width: place.width };
   if (place.top !== null) cardPos.top = place.top;
   if (place.bottom !== null) cardPos.bottom = place.bottom;
   return (
@@ -126,17 +119,16 @@ function CoachLayer({ rect, step, index, count, l10n, W, H, onNext, onSkip }: Co
           key={i}
           data-testid={`tour.skip.${i}`}
           onClick={onSkip}
+          className="qv-tour__skip-area"
           style={{
-            position: 'absolute',
             left: a.left,
             top: a.top,
             width: Math.max(0, a.right - a.left),
             height: Math.max(0, a.bottom - a.top),
-            pointerEvents: 'auto',
           }}
         />
       ))}
-      <div style={cardPos}>
+      <div className="qv-tour__card-place" style={cardPos}>
         <CoachCard
           step={step}
           index={index}
@@ -156,12 +148,7 @@ function Scrim({ hole, W, H }: { hole: Rect | null; W: number; H: number }) {
   const maskId = `tour-mask-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const r = tourGeometry.holeRadius;
   return (
-    <svg
-      width={W}
-      height={H}
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-      aria-hidden="true"
-    >
+    <svg width={W} height={H} className="qv-tour__scrim" aria-hidden="true">
       {hole ? (
         <>
           <defs>
@@ -177,7 +164,7 @@ function Scrim({ hole, W, H }: { hole: Rect | null; W: number; H: number }) {
               />
             </mask>
           </defs>
-          <rect x={0} y={0} width={W} height={H} fill={scrimColour} mask={`url(#${maskId})`} />
+          <rect x={0} y={0} width={W} height={H} fill={qvColor.scrim} mask={`url(#${maskId})`} />
           <rect
             data-testid="tour.hole"
             x={hole.left}
@@ -186,12 +173,12 @@ function Scrim({ hole, W, H }: { hole: Rect | null; W: number; H: number }) {
             height={hole.bottom - hole.top}
             rx={r}
             fill="none"
-            stroke={outlineColour}
+            stroke={qvColor.tourRing}
             strokeWidth={4}
           />
         </>
       ) : (
-        <rect x={0} y={0} width={W} height={H} fill={scrimColour} />
+        <rect x={0} y={0} width={W} height={H} fill={qvColor.scrim} />
       )}
     </svg>
   );
@@ -215,12 +202,9 @@ export function CoachCard({ step, index, count, l10n, placement, arrowX, onNext,
     arrowX === null
       ? null
       : {
-          position: 'absolute',
           left: arrowX,
           width: tourGeometry.arrowSize,
           height: tourGeometry.arrowSize,
-          background: '#ffffff',
-          transform: 'rotate(45deg)',
           ...(placement === TourPlacement.bottom
             ? { top: -tourGeometry.arrowOutset }
             : { bottom: -tourGeometry.arrowOutset }),
@@ -231,72 +215,33 @@ export function CoachCard({ step, index, count, l10n, placement, arrowX, onNext,
       data-placement={placement}
       role="dialog"
       aria-label={step.title}
-      style={{
-        position: 'relative',
-        background: '#ffffff',
-        borderRadius: 16,
-        boxShadow: '0 12px 32px rgba(0, 0, 0, 0.122), 0 4px 10px rgba(0, 0, 0, 0.059)',
-        padding: '16px 16px 14px',
-        pointerEvents: 'auto',
-        textAlign: 'start',
-      }}
+      className="qv-tour-card"
     >
-      {arrow && <div data-testid="tour.card.pointer" style={arrow} />}
-      <div style={{ position: 'relative' }}>
-        <div data-testid="tour.card.title" style={QvText.h3}>
+      {arrow && <div data-testid="tour.card.pointer" className="qv-tour-card__pointer" style={arrow} />}
+      <div className="qv-tour-card__content">
+        <div data-testid="tour.card.title" className="qv-tour-card__title">
           {step.title}
         </div>
-        <div
-          data-testid="tour.card.body"
-          style={{ ...QvText.body, color: qvColor.slate, lineHeight: 1.4, marginTop: 6 }}
-        >
+        <div data-testid="tour.card.body" className="qv-tour-card__body">
           {step.body}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 14 }}>
+        <div className="qv-tour-card__row">
           {count > 1 && <Dots index={index} count={count} />}
-          <div style={{ flex: 1 }} />
+          <div className="qv-tour-card__spacer" />
           {count > 1 && !isLast && (
             <button
               type="button"
               data-testid="tour.card.skip"
               onClick={onSkip}
-              style={{
-                ...QvText.label,
-                color: qvColor.muted,
-                padding: 4,
-                margin: -4,
-                background: 'none',
-                border: 'none',
-                cursor: 'pointer',
-              }}
+              className="qv-tour-card__skip"
             >
               {l10n.tourSkip}
             </button>
           )}
         </div>
-        <button
-          type="button"
-          data-testid="tour.card.next"
-          className="ion-activatable"
-          onClick={onNext}
-          style={{
-            ...QvText.label,
-            color: '#ffffff',
-            position: 'relative',
-            overflow: 'hidden',
-            display: 'block',
-            width: '100%',
-            minHeight: 50,
-            marginTop: 12,
-            border: 'none',
-            borderRadius: 10,
-            background: qvColor.primary,
-            cursor: 'pointer',
-          }}
-        >
+        <QvPressable testId="tour.card.next" onClick={onNext} className="qv-tour-card__next">
           {label}
-          <IonRippleEffect />
-        </button>
+        </QvPressable>
       </div>
     </div>
   );
@@ -304,18 +249,12 @@ export function CoachCard({ step, index, count, l10n, placement, arrowX, onNext,
 
 export function Dots({ index, count }: { index: number; count: number }) {
   return (
-    <div data-testid="tour.card.dots" style={{ display: 'flex', gap: 6 }}>
+    <div data-testid="tour.card.dots" className="qv-tour-card__dots">
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}
           data-current={i === index ? 'true' : undefined}
-          style={{
-            display: 'block',
-            height: 7,
-            width: i === index ? 20 : 7,
-            borderRadius: 99,
-            background: i === index ? qvColor.primary : qvColor.lightGrey,
-          }}
+          className={`qv-tour-card__dot${i === index ? ' qv-tour-card__dot--current' : ''}`}
         />
       ))}
     </div>

@@ -1,10 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserAddressBook } from './browser_address_book';
-import { CapacitorAddressBook } from './capacitor_address_book';
+// The device's address book of this build (see types.ts).
+import { addressBook as chosen } from '#platform/address_book';
+import { swappable } from '../port';
 import type { AddressBookPort } from './types';
 
 export type { AddressBookAccess, AddressBookPerson, AddressBookPort } from './types';
 
-export const addressBook: AddressBookPort = Capacitor.isNativePlatform()
-  ? new CapacitorAddressBook()
-  : new BrowserAddressBook();
+export const [addressBook, setAddressBookForTesting] = swappable<AddressBookPort>(chosen);

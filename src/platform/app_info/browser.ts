@@ -1,10 +1,10 @@
 import type { AppInfoPort, PackageInfo } from './types';
 
-/** A browser has no installed package: the build's own version stands in. */
+/** A browser has no installed package: it tells nothing, and the app's build settings stand in. */
 export class BrowserAppInfo implements AppInfoPort {
-  constructor(private readonly _fallback: PackageInfo) {}
-
   async read(): Promise<PackageInfo> {
-    return { ...this._fallback };
+    return { appName: '', version: '', buildNumber: '' };
   }
 }
+
+export const appInfo = new BrowserAppInfo() satisfies AppInfoPort;

@@ -7,3 +7,5 @@ export class CapacitorAppInfo implements AppInfoPort {
     return { appName: info.name, version: info.version, buildNumber: info.build };
   }
 }
+
+export const appInfo = new CapacitorAppInfo() satisfies AppInfoPort;

@@ -11,3 +11,10 @@ export class FakeAppInfo implements AppInfoPort {
     return { ...this._result };
   }
 }
+
+/** The app's package information in tests. */
+export const appInfo = new FakeAppInfo({
+  appName: 'LumoQV',
+  version: '1.0.0',
+  buildNumber: '1',
+}) satisfies AppInfoPort;

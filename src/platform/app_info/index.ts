@@ -1,11 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserAppInfo } from './browser';
-import { CapacitorAppInfo } from './capacitor';
-import type { AppInfoPort, PackageInfo } from './types';
+// The installed application as this build's platform describes it (see types.ts).
+import { appInfo as chosen } from '#platform/app_info';
+import { swappable } from '../port';
+import type { AppInfoPort } from './types';
 
 export type { AppInfoPort, PackageInfo } from './types';
 
-/** `fallback` is what a browser build reports. */
-export function createAppInfo(fallback: PackageInfo): AppInfoPort {
-  return Capacitor.isNativePlatform() ? new CapacitorAppInfo() : new BrowserAppInfo(fallback);
-}
+export const [appInfo, setAppInfoForTesting] = swappable<AppInfoPort>(chosen);

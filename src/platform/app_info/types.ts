@@ -1,4 +1,4 @@
-/** The installed application as the platform describes it. */
+/** The installed application as the platform describes it; a field it cannot tell is empty. */
 export interface PackageInfo {
   appName: string;
   version: string;

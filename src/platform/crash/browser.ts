@@ -1,7 +1,7 @@
 import { init as reactInit } from '@sentry/react';
 import { toSentryOptions } from './sentry_options';
 import { SentryReporterBase } from './sentry_reporter';
-import type { CrashReportOptions } from './types';
+import type { CrashReportOptions, CrashReporterPort } from './types';
 
 /** Browser builds: the web client alone. */
 export class BrowserCrashReporter extends SentryReporterBase {
@@ -9,3 +9,5 @@ export class BrowserCrashReporter extends SentryReporterBase {
     reactInit(toSentryOptions(options));
   }
 }
+
+export const crashReporterPort = new BrowserCrashReporter() satisfies CrashReporterPort;

@@ -38,3 +38,6 @@ export class FakeCrashReporter implements CrashReporterPort {
     return this.breadcrumbs.filter((b) => b.category === category);
   }
 }
+
+/** The app's crash reporter in tests: it records what it is told. */
+export const crashReporterPort = new FakeCrashReporter() satisfies CrashReporterPort;

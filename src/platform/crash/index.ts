@@ -1,10 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserCrashReporter } from './browser';
-import { CapacitorCrashReporter } from './capacitor';
+// The crash-reporting client of this build (see types.ts).
+import { crashReporterPort as chosen } from '#platform/crash';
+import { swappable } from '../port';
 import type { CrashReporterPort } from './types';
 
 export type * from './types';
 
-export function createCrashReporter(): CrashReporterPort {
-  return Capacitor.isNativePlatform() ? new CapacitorCrashReporter() : new BrowserCrashReporter();
-}
+export const [crashReporterPort, setCrashReporterPortForTesting] = swappable<CrashReporterPort>(chosen);

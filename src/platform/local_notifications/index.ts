@@ -1,10 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserLocalNotifications } from './browser_local_notifications';
-import { CapacitorLocalNotifications } from './capacitor_local_notifications';
+// Local notifications of this build (see types.ts).
+import { localNotifications as chosen } from '#platform/local_notifications';
+import { swappable } from '../port';
 import type { LocalNotificationsPort } from './types';
 
 export type { DailyNotification, LocalNotificationsPort, NotificationChannelSettings } from './types';
 
-export const localNotifications: LocalNotificationsPort = Capacitor.isNativePlatform()
-  ? new CapacitorLocalNotifications()
-  : new BrowserLocalNotifications();
+export const [localNotifications, setLocalNotificationsForTesting] =
+  swappable<LocalNotificationsPort>(chosen);

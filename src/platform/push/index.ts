@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserPush } from './browser_push';
-import { CapacitorPush } from './capacitor_push';
+// Push messaging of this build (see types.ts).
+import { pushPort as chosen } from '#platform/push';
+import { swappable } from '../port';
 import type { PushPort } from './types';
 
 export type { PushData, PushPermission, PushPort, PushProjectOptions } from './types';
 
-export const pushPort: PushPort = Capacitor.isNativePlatform() ? new CapacitorPush() : new BrowserPush();
+export const [pushPort, setPushPortForTesting] = swappable<PushPort>(chosen);

@@ -33,3 +33,5 @@ export class BrowserSecureKeyValueStore implements SecureKeyValueStore {
     else this.memory.delete(key);
   }
 }
+
+export const secureKeyValueStore = new BrowserSecureKeyValueStore() satisfies SecureKeyValueStore;

@@ -32,3 +32,5 @@ export class CapacitorSecureKeyValueStore implements SecureKeyValueStore {
     await SecureStorage.removeItem(key);
   }
 }
+
+export const secureKeyValueStore = new CapacitorSecureKeyValueStore() satisfies SecureKeyValueStore;

@@ -43,3 +43,6 @@ export class FakeSecureKeyValueStore implements SecureKeyValueStore {
     this.values.delete(key);
   }
 }
+
+/** The app's secure storage in tests: in memory. */
+export const secureKeyValueStore = new FakeSecureKeyValueStore() satisfies SecureKeyValueStore;

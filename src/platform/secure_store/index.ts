@@ -1,11 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserSecureKeyValueStore } from './browser';
-import { CapacitorSecureKeyValueStore } from './capacitor';
+// The device's secure key-value storage of this build: the keystore-backed plugin on Android,
+// local storage in a browser, memory in tests.
+import { secureKeyValueStore as chosen } from '#platform/secure_store';
+import { swappable } from '../port';
 import type { SecureKeyValueStore } from './types';
 
 export type { SecureKeyValueStore } from './types';
 
-/** The device's secure store: the keystore-backed plugin on Android, local storage in a browser. */
-export function createSecureKeyValueStore(): SecureKeyValueStore {
-  return Capacitor.isNativePlatform() ? new CapacitorSecureKeyValueStore() : new BrowserSecureKeyValueStore();
-}
+export const [secureKeyValueStore, setSecureKeyValueStoreForTesting] = swappable<SecureKeyValueStore>(chosen);

@@ -1,10 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserSystemBars } from './browser_system_bars';
-import { CapacitorSystemBars } from './capacitor_system_bars';
+// The system bars of this build (see types.ts).
+import { systemBars as chosen } from '#platform/system_bars';
+import { swappable } from '../port';
 import type { SystemBarsPort } from './types';
 
 export type { SystemBarsPort } from './types';
 
-export const systemBars: SystemBarsPort = Capacitor.isNativePlatform()
-  ? new CapacitorSystemBars()
-  : new BrowserSystemBars();
+export const [systemBars, setSystemBarsForTesting] = swappable<SystemBarsPort>(chosen);

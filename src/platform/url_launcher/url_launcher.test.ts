@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserUrlLauncher } from './browser_url_launcher';
-import { FakeUrlLauncher } from './fake_url_launcher';
+import { BrowserUrlLauncher } from './browser';
+import { FakeUrlLauncher } from './fake';
 import { setUrlLauncherForTesting, urlLauncher } from './index';
 import { checkLaunchUrl } from './types';
 

@@ -6,6 +6,7 @@ import './qv_surfaces.css';
 export {
   argbToCss,
   cssColor,
+  qvAvatarPairs,
   qvBlueGradient,
   qvColor,
   qvPalette,

@@ -9,6 +9,7 @@ export const qvPalette = Object.freeze({
   muted: 0xff64748b,
   lightGrey: 0xffcbd5e1,
   border: 0xffe2e8f0,
+  track: 0xffe5e7eb,
   page: 0xfff8fafc,
   white: 0xffffffff,
   danger: 0xffdc2626,
@@ -21,6 +22,24 @@ export const qvPalette = Object.freeze({
   teal: 0xff00c7be,
   pinkRed: 0xffff375f,
   cardShadow: 0x0a0f172a,
+  /** Text and icons of a tab that is not selected. */
+  tabIdle: 0xff94a3b8,
+  /** The bottom bar's fill over the blurred page. */
+  barFill: 0xf0ffffff,
+  /** The onboarding pages' warm paper colour. */
+  warmPage: 0xfffaf9f5,
+  /** The coach marks' dimming of the screen, and the ring round their target. */
+  scrim: 0x8c101820,
+  tourRing: 0xe6ffffff,
+  /** The dark slate that shadows and backdrops are mixed from. */
+  shadowInk: 0xff0f172a,
+  darkTeal: 0xff00807a,
+  lightTeal: 0xffe0f7f5,
+  purple: 0xff8944ab,
+  lightPurple: 0xfff3e8fb,
+  lightRose: 0xffffe5eb,
+  grey: 0xff7c7c82,
+  lightGreyFill: 0xffececef,
 });
 
 export type QvPaletteRole = keyof typeof qvPalette;
@@ -45,6 +64,16 @@ export const qvColor: Readonly<Record<QvPaletteRole, string>> = Object.freeze(
 
 /** The blue gradient: primary at the top left, deep blue at the bottom right. */
 export const qvBlueGradient = `linear-gradient(135deg, ${qvColor.primary}, ${qvColor.deepBlue})`;
+
+/** The avatar's (background, foreground) pairs, picked by the name's hash. */
+export const qvAvatarPairs: readonly (readonly [string, string])[] = Object.freeze([
+  [qvColor.lightBlue, qvColor.primary],
+  [qvColor.lightTeal, qvColor.darkTeal],
+  [qvColor.lightPurple, qvColor.purple],
+  [qvColor.lightOrange, qvColor.amber],
+  [qvColor.lightGreen, qvColor.success],
+  [qvColor.lightRose, qvColor.pinkRed],
+] as const);
 
 /** A colour given either as ARGB or as CSS. */
 export type QvColorValue = number | string;

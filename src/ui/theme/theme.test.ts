@@ -27,6 +27,7 @@ describe('qvPalette', () => {
       muted: 0xff64748b,
       lightGrey: 0xffcbd5e1,
       border: 0xffe2e8f0,
+      track: 0xffe5e7eb,
       page: 0xfff8fafc,
       white: 0xffffffff,
       danger: 0xffdc2626,
@@ -39,7 +40,28 @@ describe('qvPalette', () => {
       teal: 0xff00c7be,
       pinkRed: 0xffff375f,
       cardShadow: 0x0a0f172a,
+      tabIdle: 0xff94a3b8,
+      barFill: 0xf0ffffff,
+      warmPage: 0xfffaf9f5,
+      scrim: 0x8c101820,
+      tourRing: 0xe6ffffff,
+      shadowInk: 0xff0f172a,
+      darkTeal: 0xff00807a,
+      lightTeal: 0xffe0f7f5,
+      purple: 0xff8944ab,
+      lightPurple: 0xfff3e8fb,
+      lightRose: 0xffffe5eb,
+      grey: 0xff7c7c82,
+      lightGreyFill: 0xffececef,
     });
+  });
+
+  it('gives the stylesheet a variable of the same colour for every role', () => {
+    const css = readFileSync(new URL('./qv_theme.css', import.meta.url), 'utf8');
+    const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    for (const [role, css_] of Object.entries(qvColor)) {
+      expect(new RegExp(`--qv-${kebab(role)}: ([^;]+);`).exec(css)?.[1], role).toBe(css_);
+    }
   });
 });
 

@@ -1,12 +1,13 @@
-import { IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useL10n } from '../../core/locale';
-import { qvColor, QvText } from '../theme';
+import { qvColor } from '../theme';
+import { QvPressable } from './qv_pressable';
 import './widgets.css';
 
 // A small robot: a head with an antenna and two eyes.
 function RobotIcon({ size, color }: { size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="qv-ai-chat__icon">
       <circle cx="12" cy="2.8" r="1.6" fill={color} />
       <rect x="11.1" y="3.8" width="1.8" height="3.2" fill={color} />
       <rect x="3.5" y="7" width="17" height="13" rx="4" fill={color} />
@@ -24,29 +25,13 @@ export function AiChatButton() {
   const l = useL10n();
   const router = useIonRouter();
   return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable"
-      data-testid="qv.aiChat.open"
+    <QvPressable
+      className="qv-ai-chat"
+      testId="qv.aiChat.open"
       onClick={() => router.push('/ai', 'forward', 'push')}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        height: 44,
-        padding: '0 14px',
-        border: 'none',
-        borderRadius: 22,
-        background: qvColor.primary,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 7,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
     >
       <RobotIcon size={19} color={qvColor.white} />
-      <span style={{ ...QvText.label, color: qvColor.white, whiteSpace: 'nowrap' }}>{l.tabAi}</span>
-      <IonRippleEffect />
-    </button>
+      <span className="qv-ai-chat__label">{l.tabAi}</span>
+    </QvPressable>
   );
 }

@@ -1,5 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
-import { qvColor, QvText } from '../theme';
+import { QvPressable } from './qv_pressable';
 import './widgets.css';
 
 export interface EmptyErrorStateProps {
@@ -11,44 +10,14 @@ export interface EmptyErrorStateProps {
 /** A centred message, with an optional pill action under it. */
 export function EmptyErrorState({ message, onAction, actionLabel }: EmptyErrorStateProps) {
   return (
-    <div
-      data-testid="qv.emptyState.box"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        textAlign: 'center',
-      }}
-    >
-      <div data-testid="qv.emptyState.message" style={{ ...QvText.body, color: qvColor.muted }}>
+    <div data-testid="qv.emptyState.box" className="qv-empty-state">
+      <div data-testid="qv.emptyState.message" className="qv-empty-state__message">
         {message}
       </div>
       {onAction && (
-        <button
-          type="button"
-          className="qv-pressable ion-activatable"
-          data-testid="qv.emptyState.action"
-          onClick={onAction}
-          style={{
-            ...QvText.label,
-            color: qvColor.primary,
-            position: 'relative',
-            overflow: 'hidden',
-            marginTop: 14,
-            padding: '12px 20px',
-            border: 'none',
-            borderRadius: 999,
-            background: qvColor.lightBlue,
-            cursor: 'pointer',
-          }}
-        >
+        <QvPressable testId="qv.emptyState.action" className="qv-empty-state__action" onClick={onAction}>
           {actionLabel ?? ''}
-          <IonRippleEffect />
-        </button>
+        </QvPressable>
       )}
     </div>
   );

@@ -1,11 +1,13 @@
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { linkify } from '../../core/util/linkify';
 import { urlLauncher } from '../../platform/url_launcher';
-import { qvColor } from '../theme';
+import './widgets.css';
 
 export interface LinkifiedTextProps {
   text: string;
-  /** The base text style; links take it with the link colour and an underline. */
+  /** The base text's class (a screen's own); links take its style with the link colour and an underline. */
+  className?: string;
+  /** The base text style, for what a class cannot say. */
   style?: CSSProperties;
   testId?: string;
 }
@@ -16,17 +18,15 @@ function launch(url: string): void {
 }
 
 /** Text from the server with its web addresses drawn as links that open in the system browser. */
-export function LinkifiedText({ text, style, testId }: LinkifiedTextProps) {
+export function LinkifiedText({ text, className, style, testId }: LinkifiedTextProps) {
   // Cut once per text, not on every render.
   const parts = useMemo(() => linkify(text), [text]);
-  const linkStyle: CSSProperties = {
-    color: qvColor.primary,
-    textDecoration: 'underline',
-    textDecorationColor: qvColor.primary,
-    cursor: 'pointer',
-  };
   return (
-    <span data-testid={testId} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}>
+    <span
+      data-testid={testId}
+      className={className ? `qv-linkified ${className}` : 'qv-linkified'}
+      style={style}
+    >
       {parts.map((p, i) =>
         p.url === null ? (
           <span key={i}>{p.text}</span>
@@ -34,7 +34,7 @@ export function LinkifiedText({ text, style, testId }: LinkifiedTextProps) {
           <a
             key={i}
             href={p.url}
-            style={linkStyle}
+            className="qv-linkified__link"
             onClick={(e: MouseEvent) => {
               // The app's web view must never navigate away; the browser takes the address.
               e.preventDefault();

@@ -1,7 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { qvColor, QvText, qvTopPad } from '../theme';
+import { QvPressable } from './qv_pressable';
 import './widgets.css';
 
 export interface QvAppBarProps {
@@ -18,60 +18,28 @@ export interface QvAppBarProps {
 /** The page header: a block placed first in the page's own content, so it scrolls with it. */
 export function QvAppBar({ title, subtitle, trailing, onBack, large = false }: QvAppBarProps) {
   return (
-    <header
-      data-testid="qv.appBar.header"
-      style={{
-        padding: `${qvTopPad({ gap: onBack ? 10 : 14 })} 20px 12px 20px`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <header data-testid="qv.appBar.header" className={`qv-app-bar${onBack ? ' qv-app-bar--back' : ''}`}>
       {onBack && (
-        <button
-          type="button"
-          className="qv-pressable ion-activatable"
-          data-testid="qv.appBar.back"
-          onClick={onBack}
-          style={{
-            position: 'relative',
-            overflow: 'hidden',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 2,
-            padding: '4px 8px 4px 0',
-            marginBottom: 4,
-            border: 'none',
-            borderRadius: 8,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 22, color: qvColor.primary }} />
-          <span style={{ ...QvText.body, fontWeight: 500, color: qvColor.primary }}>Назад</span>
-          <IonRippleEffect />
-        </button>
+        <QvPressable testId="qv.appBar.back" className="qv-app-bar__back" onClick={onBack}>
+          <IonIcon icon={chevronBack} aria-hidden="true" className="qv-app-bar__back-icon" />
+          <span className="qv-app-bar__back-label">Назад</span>
+        </QvPressable>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="qv-app-bar__row">
+        <div className="qv-app-bar__titles">
           <h1
             data-testid="qv.appBar.title"
-            style={{ ...(large ? QvText.h1 : QvText.h2), margin: 0, overflowWrap: 'anywhere' }}
+            className={`qv-app-bar__title${large ? ' qv-app-bar__title--large' : ''}`}
           >
             {title}
           </h1>
           {subtitle != null && (
-            <div
-              data-testid="qv.appBar.subtitle"
-              style={{ ...QvText.bodySm, color: qvColor.muted, marginTop: 2 }}
-            >
+            <div data-testid="qv.appBar.subtitle" className="qv-app-bar__subtitle">
               {subtitle}
             </div>
           )}
         </div>
-        {trailing != null && trailing !== false && (
-          <div style={{ marginLeft: 12, display: 'flex', alignItems: 'flex-start', gap: 8, flexShrink: 0 }}>
-            {trailing}
-          </div>
-        )}
+        {trailing != null && trailing !== false && <div className="qv-app-bar__trailing">{trailing}</div>}
       </div>
     </header>
   );

@@ -1,15 +1,6 @@
 import { useState } from 'react';
-import { qvFontSize, QvText } from '../theme';
-
-// (background, foreground) pairs, picked by the name's hash.
-const pairs: readonly (readonly [string, string])[] = [
-  ['#eff6ff', '#2563eb'],
-  ['#e0f7f5', '#00807a'],
-  ['#f3e8fb', '#8944ab'],
-  ['#fff7ed', '#f59e0b'],
-  ['#dcfce7', '#16a34a'],
-  ['#ffe5eb', '#ff375f'],
-];
+import { qvAvatarPairs, qvFontSize } from '../theme';
+import './widgets.css';
 
 /**
  * One-at-a-time hash over the UTF-16 code units, unsigned 32-bit, low 30 bits, never 0. Stable
@@ -30,7 +21,7 @@ export function avatarNameHash(name: string): number {
 }
 
 export function avatarColors(name: string): readonly [string, string] {
-  return pairs[Math.abs(avatarNameHash(name)) % pairs.length];
+  return qvAvatarPairs[Math.abs(avatarNameHash(name)) % qvAvatarPairs.length];
 }
 
 /** "?" for no words, one letter for one word, else the first letters of the first two. */
@@ -56,35 +47,20 @@ export interface QvAvatarProps {
 export function QvAvatar({ name, imageUrl, size, testId }: QvAvatarProps) {
   const [bg, fg] = avatarColors(name);
   const hasImage = !!imageUrl;
+  // The diameter and the name's colours are the avatar's own; the rest is its class.
   return (
     <span
       data-testid={testId ?? 'qv.avatar.box'}
       role="img"
       aria-label={name}
-      style={{
-        position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        minWidth: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: bg,
-        flexShrink: 0,
-      }}
+      className="qv-avatar"
+      style={{ width: size, height: size, minWidth: size, background: bg }}
     >
       <span
         aria-hidden="true"
         data-testid="qv.avatar.initials"
-        style={{
-          ...QvText.label,
-          fontWeight: 600,
-          fontSize: qvFontSize(size * 0.38),
-          lineHeight: 1,
-          color: fg,
-        }}
+        className="qv-avatar__initials"
+        style={{ fontSize: qvFontSize(size * 0.38), color: fg }}
       >
         {avatarInitials(name)}
       </span>
@@ -102,16 +78,9 @@ function AvatarPhoto({ url }: { url: string }) {
       src={url}
       alt=""
       data-testid="qv.avatar.photo"
+      className={`qv-avatar__photo${state === 'loaded' ? ' qv-avatar__photo--loaded' : ''}`}
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        opacity: state === 'loaded' ? 1 : 0,
-      }}
     />
   );
 }

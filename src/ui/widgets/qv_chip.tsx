@@ -1,4 +1,5 @@
-import { cssColor, QvText, type QvColorValue } from '../theme';
+import { cssColor, type QvColorValue } from '../theme';
+import './widgets.css';
 
 export interface QvChipProps {
   label: string;
@@ -7,21 +8,13 @@ export interface QvChipProps {
   testId?: string;
 }
 
-/** A pill label as wide as its text. */
+/** A pill label as wide as its text, in the colours it is given. */
 export function QvChip({ label, background, foreground, testId }: QvChipProps) {
   return (
     <span
       data-testid={testId}
-      style={{
-        ...QvText.cap,
-        lineHeight: 1,
-        color: cssColor(foreground),
-        background: cssColor(background),
-        display: 'inline-block',
-        padding: '5px 11px',
-        borderRadius: 999,
-        whiteSpace: 'nowrap',
-      }}
+      className="qv-chip"
+      style={{ color: cssColor(foreground), background: cssColor(background) }}
     >
       {label}
     </span>

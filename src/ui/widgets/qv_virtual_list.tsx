@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 
 /** Something with Ionic's `getScrollElement`, such as an `IonContent`. */
 export interface HasScrollElement {
@@ -23,6 +23,9 @@ export function useIonScrollElement(content: RefObject<HasScrollElement | null>)
   }, [content]);
   return element;
 }
+
+/** What a list that is not laid out (a hidden page, a test without layout) takes as its viewport: a phone screen. */
+const screenful: Rect = { width: 390, height: 844 };
 
 export interface QvVirtualListProps<T> {
   items: readonly T[];
@@ -77,6 +80,15 @@ export function QvVirtualList<T>({
     getItemKey: (i) => itemKey(items[i], i),
     scrollMargin: offset,
     overscan: 6,
+    initialRect: screenful,
+    // A row or a viewport that measures nothing is not laid out: the guess stands, so rows never
+    // collapse to 0 px (which would draw every row, one render after another).
+    measureElement: (el, entry, instance) =>
+      measureElement(el, entry, instance) || estimateSize(items[Number(el.getAttribute('data-index'))]),
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) =>
+        onRect(rect.width === 0 && rect.height === 0 ? screenful : rect),
+      ),
   });
 
   // Geometry of a virtual list is computed per row, so it is the one place for inline styles.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { EmptyErrorState } from './empty_error_state';
 import { LinkifiedText } from './linkified_text';
@@ -27,8 +27,8 @@ describe('QvButton', () => {
     const button = screen.getByTestId('qv.button.main');
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
+    // Dimmed to 0.55 by the disabled state's rule (its look is checked in the browser tests).
     expect(button).toBeDisabled();
-    expect(button.style.opacity).toBe('0.55');
     expect(screen.getByTestId('qv.button.spinner')).toBeInTheDocument();
     expect(button).toHaveTextContent('Войти');
     expect(button.querySelector('ion-icon')).toBeNull();
@@ -42,17 +42,16 @@ describe('QvButton', () => {
     const button = screen.getByTestId('qv.button.main');
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(button.style.opacity).toBe('1');
-    // No icon and no spinner: no space before the label.
-    expect(button.style.gap).toBe('0px');
-    expect(button.style.background).toBe('rgb(22, 163, 74)');
+    expect(button).toBeEnabled();
+    // No icon and no spinner: no space before the label; filled in the success green.
+    expect(button).toHaveClass('qv-button--plain', 'qv-button--success');
   });
 
   it('draws the secondary kind white with a grey outline', () => {
     render(<QvButton label="Отмена" onPressed={() => {}} kind={QvButtonKind.secondary} />);
     const button = screen.getByTestId('qv.button.main');
-    expect(button.style.background).toBe('rgb(255, 255, 255)');
-    expect(button.style.border).toBe('1px solid rgb(203, 213, 225)');
+    expect(button).toHaveClass('qv-button--secondary');
+    expect(button).not.toHaveClass('qv-button--primary');
   });
 });
 
@@ -65,11 +64,8 @@ describe('QvChip', () => {
     const chip = screen.getByTestId('chip');
     expect(chip).toHaveTextContent('В работе');
     expect([chip.style.background, chip.style.color]).toEqual([bg, fg]);
-    expect([chip.style.padding, chip.style.lineHeight, chip.style.display]).toEqual([
-      '5px 11px',
-      '1',
-      'inline-block',
-    ]);
+    // Its padding, line height and width are the class's (checked in the browser tests).
+    expect(chip).toHaveClass('qv-chip');
   });
 });
 
@@ -106,10 +102,10 @@ describe('QvAvatar', () => {
   it('shows initials while the photo loads and when it fails, and none with an empty address', () => {
     const { rerender } = render(<QvAvatar name="Анна Петрова" imageUrl="https://x/a.png" size={40} />);
     const photo = screen.getByTestId('qv.avatar.photo');
-    expect(photo.style.opacity).toBe('0');
+    expect(photo).not.toHaveClass('qv-avatar__photo--loaded');
     expect(screen.getByTestId('qv.avatar.initials')).toHaveTextContent('АП');
     fireEvent.load(photo);
-    expect(screen.getByTestId('qv.avatar.photo').style.opacity).toBe('1');
+    expect(screen.getByTestId('qv.avatar.photo')).toHaveClass('qv-avatar__photo--loaded');
     fireEvent.error(screen.getByTestId('qv.avatar.photo'));
     expect(screen.queryByTestId('qv.avatar.photo')).toBeNull();
     // A new address tries again.
@@ -147,13 +143,13 @@ describe('QvAppBar', () => {
     fireEvent.click(screen.getByTestId('qv.appBar.back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('qv.appBar.back')).toHaveTextContent('Назад');
-    expect(screen.getByTestId('qv.appBar.header').style.padding).toContain('10px');
+    expect(screen.getByTestId('qv.appBar.header')).toHaveClass('qv-app-bar--back');
     expect(screen.getByTestId('qv.appBar.subtitle')).toHaveTextContent('12');
     rerender(<QvAppBar title="Ещё" large />);
     expect(screen.queryByTestId('qv.appBar.back')).toBeNull();
     expect(screen.queryByTestId('qv.appBar.subtitle')).toBeNull();
-    expect(screen.getByTestId('qv.appBar.header').style.padding).toContain('14px');
-    expect(screen.getByTestId('qv.appBar.title').style.fontSize).toContain('28px');
+    expect(screen.getByTestId('qv.appBar.header')).not.toHaveClass('qv-app-bar--back');
+    expect(screen.getByTestId('qv.appBar.title')).toHaveClass('qv-app-bar__title--large');
   });
 });
 
@@ -245,6 +241,40 @@ describe('showQvToast', () => {
     expect(live()).toEqual([]);
     vi.advanceTimersByTime(200);
     expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, (page: HTMLElement) => void]>([
+    ['is closed', (page) => page.remove()],
+    ['is hidden by the router', (page) => page.classList.add('ion-page-hidden')],
+    ['is a tab switched away', (page) => page.parentElement!.setAttribute('inert', '')],
+  ])('leaves at once when the page that showed it %s', async (_case, go) => {
+    const tab = document.createElement('div');
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    const button = document.createElement('button');
+    page.appendChild(button);
+    tab.appendChild(page);
+    document.body.appendChild(tab);
+    try {
+      act(() => showQvToast('Скопировано', button));
+      expect(live().map((t) => t.textContent)).toEqual(['Скопировано']);
+      go(page);
+      await vi.waitFor(() => expect(live()).toEqual([]));
+    } finally {
+      tab.remove();
+    }
+  });
+
+  it('stays above the on-screen keyboard', () => {
+    const viewport = Object.assign(new EventTarget(), { height: 500, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      act(() => showQvToast('Сохранено'));
+      // 844 - 500 covered by the keyboard, and the toast's own 24 above it.
+      expect(live()[0].style.bottom).toBe(`${window.innerHeight - 500 + 24}px`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('writes the text as text, never as markup', () => {

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { QvPressable } from '../../../ui/widgets/qv_pressable';
 import { useL10n } from '../../../core/locale/use_l10n';
 import { calendarEventTypes, type CalendarEvent } from '../calendar_data';
 import { eventTypeLabel, kindLook } from '../calendar_kinds';
@@ -17,12 +18,7 @@ export function EventTile({
   const l = useL10n();
   const look = kindLook[event.type];
   return (
-    <button
-      type="button"
-      className={`qv-pressable ion-activatable qv-card qv-cal-tile ${look.className}`}
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <QvPressable className={`qv-card qv-cal-tile ${look.className}`} testId={testId} onClick={onTap}>
       <span className="qv-text-cap qv-cal-tile__time" data-testid={`${testId}.time`}>
         {event.allDay ? l.calEventAllDay : formatTime(event.when)}
       </span>
@@ -35,8 +31,7 @@ export function EventTile({
         </span>
         <span className="qv-text-cap qv-cal-tile__kind">{eventTypeLabel(l, event.type)}</span>
       </span>
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import {
   documentTextOutline,
   locationOutline,
@@ -10,12 +10,11 @@ import {
 import { useL10n } from '../../../core/locale/use_l10n';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { LinkifiedText } from '../../../ui/widgets/linkified_text';
-import { useSheetPresence } from '../../../ui/widgets/use_sheet_presence';
+import { QvPressable } from '../../../ui/widgets/qv_pressable';
+import { QvSheet } from '../../../ui/widgets/qv_sheet';
 import { openableEventLink, type CalendarEvent } from '../calendar_data';
 import { eventTypeLabel, kindLook } from '../calendar_kinds';
 import { formatDayMonthYear, formatTime } from '../month_grid';
-
-const slideMs = 220;
 
 export interface EventDetailsSheetProps {
   event: CalendarEvent;
@@ -26,54 +25,51 @@ export interface EventDetailsSheetProps {
 /** The details of one calendar item, over the page; the backdrop, Escape and Back close it. */
 export function EventDetailsSheet({ event, onClosed }: EventDetailsSheetProps) {
   const l = useL10n();
-  const { shown, close } = useSheetPresence(onClosed, slideMs);
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
 
   const look = kindLook[event.type];
   const when = `${formatDayMonthYear(event.when)} · ${event.allDay ? l.calEventAllDay : formatTime(event.when)}`;
   const present = (s: string | null): s is string => s !== null && s.trim() !== '';
 
   return (
-    <div className={`qv-sheet-layer${shown ? ' qv-sheet-layer--shown' : ''}`} data-testid="calendar.details">
-      <div className="qv-sheet-backdrop" data-testid="calendar.details.backdrop" onClick={close} />
-      <div
-        ref={panel}
-        className="qv-sheet-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={event.title}
-        tabIndex={-1}
-        data-testid="calendar.details.sheet"
-      >
-        <div className="qv-sheet-handle" aria-hidden="true" />
-        <div className={`qv-cal-details__head ${look.className}`}>
-          <span className="qv-tint-tile qv-cal-details__icon" aria-hidden="true">
-            <IonIcon icon={look.icon} />
-          </span>
-          <h2 className="qv-text-h2 qv-cal-details__title" data-testid="calendar.details.title">
-            {event.title}
-          </h2>
-        </div>
-        <DetailRow icon={pricetagOutline} testId="calendar.details.kind">
-          {eventTypeLabel(l, event.type)}
-        </DetailRow>
-        <DetailRow icon={timeOutline} testId="calendar.details.when">
-          {when}
-        </DetailRow>
-        {present(event.location) && (
-          <DetailRow icon={locationOutline} testId="calendar.details.location">
-            {event.location}
+    <QvSheet
+      testId="calendar.details"
+      label={event.title}
+      panelClassName="qv-cal-details"
+      onClosed={onClosed}
+    >
+      {() => (
+        <>
+          <div className="qv-cal-details__handle" aria-hidden="true" />
+          <div className={`qv-cal-details__head ${look.className}`}>
+            <span className="qv-tint-tile qv-cal-details__icon" aria-hidden="true">
+              <IonIcon icon={look.icon} />
+            </span>
+            <h2 className="qv-text-h2 qv-cal-details__title" data-testid="calendar.details.title">
+              {event.title}
+            </h2>
+          </div>
+          <DetailRow icon={pricetagOutline} testId="calendar.details.kind">
+            {eventTypeLabel(l, event.type)}
           </DetailRow>
-        )}
-        {present(event.description) && (
-          <DetailRow icon={documentTextOutline} testId="calendar.details.description" full>
-            <LinkifiedText text={event.description} />
+          <DetailRow icon={timeOutline} testId="calendar.details.when">
+            {when}
           </DetailRow>
-        )}
-        {present(event.sourceUrl) && <OpenSourceButton link={event.sourceUrl} label={l.calOpenInCalendar} />}
-      </div>
-    </div>
+          {present(event.location) && (
+            <DetailRow icon={locationOutline} testId="calendar.details.location">
+              {event.location}
+            </DetailRow>
+          )}
+          {present(event.description) && (
+            <DetailRow icon={documentTextOutline} testId="calendar.details.description" full>
+              <LinkifiedText text={event.description} />
+            </DetailRow>
+          )}
+          {present(event.sourceUrl) && (
+            <OpenSourceButton link={event.sourceUrl} label={l.calOpenInCalendar} />
+          )}
+        </>
+      )}
+    </QvSheet>
   );
 }
 
@@ -110,15 +106,9 @@ function OpenSourceButton({ link, label }: { link: string; label: string }) {
     urlLauncher.launchUrl(url, 'externalApplication').catch(() => {});
   };
   return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable qv-text-label qv-cal-details__open"
-      data-testid="calendar.details.open"
-      onClick={open}
-    >
+    <QvPressable className="qv-text-label qv-cal-details__open" testId="calendar.details.open" onClick={open}>
       <IonIcon icon={openOutline} aria-hidden="true" />
       <span>{label}</span>
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }

@@ -1,5 +1,6 @@
 import { useRef, type PointerEvent } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { QvPressable } from '../../../ui/widgets/qv_pressable';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { dayKey, kindsOfDay, type CalendarData } from '../calendar_data';
 import { kindLook } from '../calendar_kinds';
@@ -61,31 +62,29 @@ export function MonthCalendar({
       onPointerCancel={() => (start.current = null)}
     >
       <div className="qv-cal-month__header">
-        <button
-          type="button"
-          className="qv-pressable ion-activatable qv-cal-month__chevron"
-          data-testid="calendar.month.prev"
+        <QvPressable
+          ripple="unbounded"
+          className="qv-cal-month__chevron"
+          testId="calendar.month.prev"
           aria-label="Предыдущий месяц"
           disabled={prev === null}
           onClick={() => prev && onMonthChange(prev)}
         >
           <IonIcon icon={chevronBack} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        </QvPressable>
         <h2 className="qv-text-h3 qv-cal-month__title" data-testid="calendar.month.title" aria-live="polite">
           {formatMonthYear(focused)}
         </h2>
-        <button
-          type="button"
-          className="qv-pressable ion-activatable qv-cal-month__chevron"
-          data-testid="calendar.month.next"
+        <QvPressable
+          ripple="unbounded"
+          className="qv-cal-month__chevron"
+          testId="calendar.month.next"
           aria-label="Следующий месяц"
           disabled={next === null}
           onClick={() => next && onMonthChange(next)}
         >
           <IonIcon icon={chevronForward} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        </QvPressable>
       </div>
       <div className="qv-cal-month__grid" role="grid" aria-label={formatMonthYear(focused)}>
         <div role="row" className="qv-cal-month__row">

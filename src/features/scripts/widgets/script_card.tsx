@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { QvPressable } from '../../../ui/widgets/qv_pressable';
 import type { ScriptItem } from '../scripts_markdown';
 import '../scripts.css';
 
@@ -13,12 +14,7 @@ export interface ScriptCardProps {
 /** A script in the list: its number, its title and a chevron. */
 export function ScriptCard({ item, showBlock, onTap }: ScriptCardProps) {
   return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable qv-script-card"
-      data-testid={`scripts.card.${item.code}`}
-      onClick={onTap}
-    >
+    <QvPressable className="qv-script-card" testId={`scripts.card.${item.code}`} onClick={onTap}>
       <span className="qv-script-card__text">
         <span className="qv-text-cap qv-script-card__code" data-testid="scripts.item.code">
           {item.code}
@@ -33,7 +29,6 @@ export function ScriptCard({ item, showBlock, onTap }: ScriptCardProps) {
         )}
       </span>
       <IonIcon icon={chevronForward} className="qv-script-card__chevron" aria-hidden="true" />
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }

@@ -1,0 +1,10 @@
+import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardPort } from './types';
+
+export class CapacitorClipboard implements ClipboardPort {
+  async writeText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
+}
+
+export const clipboard = new CapacitorClipboard() satisfies ClipboardPort;

@@ -1,8 +1,0 @@
-import { Clipboard } from '@capacitor/clipboard';
-import type { ClipboardPort } from './types';
-
-export class CapacitorClipboard implements ClipboardPort {
-  async writeText(text: string): Promise<void> {
-    await Clipboard.write({ string: text });
-  }
-}
