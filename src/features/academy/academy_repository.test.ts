@@ -11,10 +11,9 @@ import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
 import { AcademyCatalog, AcademyFormatError } from './academy_catalog';
 import {
   academyCatalogProvider,
-  academyRepositoryOverride,
+  academyRepositoryProvider,
   AcademyRepository,
   academyViewedProvider,
-  invalidateAcademyCatalog,
   markAcademyLessonViewed,
 } from './academy_repository';
 
@@ -99,7 +98,7 @@ function setup(stored: Record<string, string> = {}) {
   session(1001);
   const calls: number[] = [];
   let reply: () => Promise<AcademyCatalog> = async () => new AcademyCatalog([]);
-  store.set(academyRepositoryOverride, {
+  store.set(academyRepositoryProvider, {
     catalog: (userId) => {
       calls.push(userId);
       return reply();
@@ -118,7 +117,7 @@ describe('academyCatalogProvider', () => {
     await store.get(academyCatalogProvider);
     expect(calls).toEqual([1001]);
 
-    store.set(invalidateAcademyCatalog);
+    store.set(academyCatalogProvider.invalidate);
     await store.get(academyCatalogProvider);
     session(1002);
     await store.get(academyCatalogProvider);

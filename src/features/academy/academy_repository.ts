@@ -9,8 +9,14 @@ import {
   sessionTokenProvider,
   type TokenSource,
 } from '../../core/session/session';
-import { retryingAtom } from '../../core/state/retrying_atom';
-import { atom, unwrap, type AppStore, type Atom, type WritableAtom } from '../../core/state/store';
+import {
+  asyncNotifierAtom,
+  asyncValueAtom,
+  overridableAtom,
+  type AsyncNotifierAtom,
+  type AsyncValue,
+} from '../../core/state/async_notifier';
+import { atom, unwrap, type AppStore, type Atom } from '../../core/state/store';
 import { unwatchedGeneration } from '../../core/state/unwatched_generation';
 import { secureStoreProvider } from '../../core/storage/secure_store';
 import { isJsonObject } from '../../core/util/json_object';
@@ -34,45 +40,41 @@ export class AcademyRepository {
   }
 }
 
-const defaultAcademyRepository = atom(
+/** One repository for the life of the process, with its own backend client and the 401 sign-out hook. */
+export const academyRepositoryProvider = overridableAtom<Pick<AcademyRepository, 'catalog'>>(
   (get) => new AcademyRepository(buildBackendDio(get(onUnauthorizedProvider)), get(sessionTokenProvider)),
 );
 
-/** Tests put their own repository here; the app never sets it. */
-export const academyRepositoryOverride = atom<Pick<AcademyRepository, 'catalog'> | null>(null);
-
-/** One repository for the life of the process, with its own backend client and the 401 sign-out hook. */
-export const academyRepositoryProvider: Atom<Pick<AcademyRepository, 'catalog'>> = atom(
-  (get) => get(academyRepositoryOverride) ?? get(defaultAcademyRepository),
-);
-
-// Grows when the page asks again after a failure.
-const catalogRetries = atom(0);
 // Grows when the last screen watching the catalogue goes: the next opening fetches anew.
 const catalogOpenings = unwatchedGeneration();
 
 /** The signed-in user's catalogue, fetched anew at every opening of the academy page. */
-export const academyCatalogProvider: Atom<Promise<AcademyCatalog>> = retryingAtom(async (get) => {
-  get(catalogOpenings);
-  get(catalogRetries);
-  const userId = get(currentUserIdProvider);
-  return get(academyRepositoryProvider).catalog(userId);
-});
-
-/** The page's retry: fetch the catalogue again. */
-export const invalidateAcademyCatalog: WritableAtom<null, [], void> = atom(null, (_get, set) =>
-  set(catalogRetries, (n) => n + 1),
+export const academyCatalogProvider: AsyncNotifierAtom<AcademyCatalog> = asyncNotifierAtom(
+  async ({ get }) => {
+    get(catalogOpenings);
+    const userId = get(currentUserIdProvider);
+    return get(academyRepositoryProvider).catalog(userId);
+  },
 );
 
-const viewedMarks = atom(0);
+/**
+ * The catalogue as the page shows it: loading at each opening and for another user; after a
+ * retry the failure stays until the new outcome replaces it.
+ */
+export const academyCatalogState: Atom<AsyncValue<AcademyCatalog>> = asyncValueAtom(
+  academyCatalogProvider,
+  (get) => `${get(currentUserIdProvider)}:${get(catalogOpenings)}`,
+);
+
 const viewedOpenings = unwatchedGeneration();
 
 /** The ids of the lessons the signed-in user has opened. */
-export const academyViewedProvider: Atom<Promise<ReadonlySet<string>>> = retryingAtom(async (get) => {
-  get(viewedOpenings);
-  get(viewedMarks);
-  return get(secureStoreProvider).readViewedLessons(get(currentUserIdProvider));
-});
+export const academyViewedProvider: AsyncNotifierAtom<ReadonlySet<string>> = asyncNotifierAtom(
+  async ({ get }) => {
+    get(viewedOpenings);
+    return get(secureStoreProvider).readViewedLessons(get(currentUserIdProvider));
+  },
+);
 
 const noLessons: ReadonlySet<string> = new Set();
 
@@ -98,5 +100,5 @@ export async function markAcademyLessonViewed(
 ): Promise<void> {
   const userId = store.get(currentUserIdProvider);
   await store.get(secureStoreProvider).markLessonViewed(userId, lessonId);
-  store.set(viewedMarks, (n) => n + 1);
+  store.set(academyViewedProvider.invalidate);
 }

@@ -1,29 +1,26 @@
 // "/academy": the progress card, then every course with its header and its lessons.
 import { useRef } from 'react';
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline } from 'ionicons/icons';
 import { useL10n } from '../../core/locale/use_l10n';
-import { asyncValueAtom } from '../../core/state/async_value';
 import { useAtomValue, useSetAtom, useStore } from '../../core/state/store';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
 import { QvVirtualList, useIonScrollElement } from '../../ui/widgets/qv_virtual_list';
 import type { AcademyCatalog, AcademyCourse, AcademyLesson } from './academy_catalog';
-import { academyCatalogProvider, academyViewedOrNone, invalidateAcademyCatalog } from './academy_repository';
+import { academyCatalogProvider, academyCatalogState, academyViewedOrNone } from './academy_repository';
 import { catalogEntries, courseOverline, type CatalogEntry } from './academy_view';
 import { openLessonPage } from './lesson_page';
 import { LessonThumb } from './widgets/lesson_thumb';
 import '../../ui/theme';
-import '../../ui/theme/qv_academy_colors.css';
 import './academy.css';
-
-const catalogState = asyncValueAtom(academyCatalogProvider);
 
 export function AcademyScreen() {
   const l = useL10n();
   const router = useIonRouter();
-  const state = useAtomValue(catalogState);
-  const retry = useSetAtom(invalidateAcademyCatalog);
+  const state = useAtomValue(academyCatalogState);
+  const retry = useSetAtom(academyCatalogProvider.invalidate);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useIonScrollElement(content);
 
@@ -36,14 +33,14 @@ export function AcademyScreen() {
           onBack={() => (router.canGoBack() ? router.goBack() : router.push('/more', 'back', 'replace'))}
         />
       </div>
-      <IonContent ref={content} className="qv-academy-content">
+      <IonContent ref={content} className="qv-page">
         {state.state === 'loading' && (
           <div className="qv-academy-center" data-testid="academy.loading">
             <IonSpinner name="crescent" />
           </div>
         )}
         {state.state === 'error' && <ErrorState onRetry={() => retry()} />}
-        {state.state === 'data' && <Catalog catalog={state.data} scrollElement={scrollElement} />}
+        {state.state === 'data' && <Catalog catalog={state.value} scrollElement={scrollElement} />}
       </IonContent>
     </div>
   );
@@ -120,8 +117,8 @@ function Entry({
 function ProgressCard({ viewed, total, l }: { viewed: number; total: number; l: AppLocalizations }) {
   return (
     <section className="qv-academy-progress" data-testid="academy.progress" aria-label={l.academyProgress}>
-      <h2 className="qv-text-over qv-academy-progress__over">{l.academyProgress}</h2>
-      <p className="qv-text-body qv-academy-progress__text" data-testid="academy.progress.text">
+      <h2 className="qv-academy-progress__over">{l.academyProgress}</h2>
+      <p className="qv-academy-progress__text" data-testid="academy.progress.text">
         {viewed > 0 ? l.academyProgressDone(viewed, total) : l.academyProgressStart}
       </p>
       {total > 0 && (
@@ -150,14 +147,14 @@ function CourseHeader({
 }) {
   return (
     <div className="qv-academy-course" data-testid={testId}>
-      <div className="qv-text-over qv-academy-course__over" data-testid={`${testId}.overline`}>
+      <div className="qv-academy-course__over" data-testid={`${testId}.overline`}>
         {overline}
       </div>
       <div className="qv-academy-course__row">
-        <h2 className="qv-text-h2 qv-academy-course__title" data-testid={`${testId}.title`}>
+        <h2 className="qv-academy-course__title" data-testid={`${testId}.title`}>
           {title}
         </h2>
-        <span className="qv-text-bodySm qv-academy-course__count" data-testid={`${testId}.count`}>
+        <span className="qv-academy-course__count" data-testid={`${testId}.count`}>
           {count}
         </span>
       </div>
@@ -180,10 +177,9 @@ function LessonRow({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="qv-pressable ion-activatable qv-card qv-academy-lesson"
-      data-testid={testId}
+    <QvPressable
+      className="qv-card qv-academy-lesson"
+      testId={testId}
       data-viewed={viewed ? 'true' : 'false'}
       onClick={onTap}
     >
@@ -193,17 +189,13 @@ function LessonRow({
           {lesson.title}
         </span>
         {lesson.description !== '' && (
-          <span
-            className="qv-text-bodySm qv-academy-lesson__description"
-            data-testid={`${testId}.description`}
-          >
+          <span className="qv-academy-lesson__description" data-testid={`${testId}.description`}>
             {lesson.description}
           </span>
         )}
       </span>
       <IonIcon icon={chevronForward} className="qv-academy-lesson__chevron" aria-hidden="true" />
-      <IonRippleEffect />
-    </button>
+    </QvPressable>
   );
 }
 
@@ -212,18 +204,12 @@ function ErrorState({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="qv-academy-error" data-testid="academy.error">
       <IonIcon icon={cloudOfflineOutline} className="qv-academy-error__icon" aria-hidden="true" />
-      <p className="qv-text-body qv-academy-error__text" data-testid="academy.error.text">
+      <p className="qv-academy-error__text" data-testid="academy.error.text">
         {l.academyFailedLoad}
       </p>
-      <button
-        type="button"
-        className="qv-pressable ion-activatable qv-text-label qv-academy-error__retry"
-        data-testid="academy.error.retry"
-        onClick={onRetry}
-      >
+      <QvPressable className="qv-academy-error__retry" testId="academy.error.retry" onClick={onRetry}>
         {l.commonRetry}
-        <IonRippleEffect />
-      </button>
+      </QvPressable>
     </div>
   );
 }

@@ -1,16 +1,16 @@
 // One lesson of a course: its video in the player, its place in the course, its texts, and the
 // way to the previous and the next lesson.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useL10n } from '../../core/locale/use_l10n';
 import { useStore } from '../../core/state/store';
 import { QvAppBar } from '../../ui/widgets/qv_app_bar';
+import { QvPressable } from '../../ui/widgets/qv_pressable';
 import type { AcademyLesson } from './academy_catalog';
 import { lessonFrameAllow, lessonFrameDocument, lessonFrameSandbox, playableVideoUrl } from './lesson_embed';
 import { lessonPageInputOf, showLesson, type LessonPageInput } from './lesson_page';
 import '../../ui/theme';
-import '../../ui/theme/qv_academy_colors.css';
 import './academy.css';
 
 /** The lesson route: the course handed over by the academy page, or back there without one. */
@@ -51,18 +51,18 @@ export function LessonDetailScreen({ courseTitle, lessons, initialIndex }: Lesso
           onBack={() => (router.canGoBack() ? router.goBack() : router.push('/academy', 'back', 'replace'))}
         />
       </div>
-      <IonContent ref={content} className="qv-academy-content">
+      <IonContent ref={content} className="qv-page">
         <div className="qv-lesson-body">
           <VideoBox key={index} lesson={lesson} soon={l.academyVideoSoon} />
           <div className="qv-lesson-chips">
             <Chip label={l.academyLessonOf(index + 1, lessons.length)} accent testId="lesson.chip.position" />
             <Chip label={courseTitle} accent={false} testId="lesson.chip.course" />
           </div>
-          <h2 className="qv-text-h2 qv-lesson-title" data-testid="lesson.title">
+          <h2 className="qv-lesson-title" data-testid="lesson.title">
             {lesson.title}
           </h2>
           {lesson.description !== '' && (
-            <p className="qv-text-body qv-lesson-description" data-testid="lesson.description">
+            <p className="qv-lesson-description" data-testid="lesson.description">
               {lesson.description}
             </p>
           )}
@@ -84,7 +84,7 @@ function VideoBox({ lesson, soon }: { lesson: AcademyLesson; soon: string }) {
   return (
     <div className="qv-lesson-video" data-testid="lesson.video">
       {url === null ? (
-        <span className="qv-text-body qv-lesson-video__soon" data-testid="lesson.video.soon">
+        <span className="qv-lesson-video__soon" data-testid="lesson.video.soon">
           {soon}
         </span>
       ) : (
@@ -105,7 +105,7 @@ function VideoBox({ lesson, soon }: { lesson: AcademyLesson; soon: string }) {
 function Chip({ label, accent, testId }: { label: string; accent: boolean; testId: string }) {
   return (
     <span
-      className={`qv-text-cap qv-lesson-chip${accent ? ' qv-lesson-chip--accent' : ''}`}
+      className={`qv-lesson-chip${accent ? ' qv-lesson-chip--accent' : ''}`}
       data-testid={testId}
       title={label}
     >
@@ -127,28 +127,24 @@ function NavRow({
 }) {
   return (
     <div className="qv-lesson-nav">
-      <button
-        type="button"
-        className={`qv-pressable qv-text-label qv-lesson-nav__button qv-lesson-nav__button--prev${onPrev ? ' ion-activatable' : ''}`}
-        data-testid="lesson.nav.prev"
+      <QvPressable
+        className="qv-lesson-nav__button qv-lesson-nav__button--prev"
+        testId="lesson.nav.prev"
         disabled={onPrev === null}
         onClick={onPrev ?? undefined}
       >
         <IonIcon icon={chevronBack} aria-hidden="true" />
         <span className="qv-lesson-nav__label">{prevLabel}</span>
-        {onPrev && <IonRippleEffect />}
-      </button>
-      <button
-        type="button"
-        className={`qv-pressable qv-text-label qv-lesson-nav__button qv-lesson-nav__button--next${onNext ? ' ion-activatable' : ''}`}
-        data-testid="lesson.nav.next"
+      </QvPressable>
+      <QvPressable
+        className="qv-lesson-nav__button qv-lesson-nav__button--next"
+        testId="lesson.nav.next"
         disabled={onNext === null}
         onClick={onNext ?? undefined}
       >
         <span className="qv-lesson-nav__label">{nextLabel}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
-        {onNext && <IonRippleEffect />}
-      </button>
+      </QvPressable>
     </div>
   );
 }

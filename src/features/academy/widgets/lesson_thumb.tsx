@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, play } from 'ionicons/icons';
 import '../../../ui/theme';
-import '../../../ui/theme/qv_academy_colors.css';
 import '../academy.css';
 
 export interface LessonThumbProps {
