@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
 import { SecureStore, secureStoreProvider } from '../../core/storage/secure_store';
 import { appStore } from '../../core/state/store';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
+import { setSession } from '../../test/demo_session';
+import { AuthState } from '../auth/auth_controller';
 import { academyLastLessonProvider, writeAcademyLastLesson } from './academy_last_lesson';
 
 function setup(stored?: string) {
@@ -85,9 +86,7 @@ describe('academyLastLessonProvider while Today keeps watching it', () => {
     const store = appStore;
     store.set(secureStoreProvider, new SecureStore(storage));
     const session = (userId: number | null) =>
-      store
-        .get(authControllerProvider.notifier)
-        .debugSetState(userId === null ? AuthState.signedOut() : AuthState.signedIn(userId, true));
+      setSession(userId === null ? AuthState.signedOut() : AuthState.signedIn(userId, true));
     session(1001);
     const stop = store.sub(academyLastLessonProvider, () => {});
     expect(await store.get(academyLastLessonProvider)).toEqual({ title: 'Урок 1', course: 'Старт' });

@@ -5,7 +5,8 @@ import { startTestServers } from '../../../devserver/test_client';
 import type { RunningServers } from '../../../devserver/servers';
 import { buildBackendDio } from '../../core/network/resilience';
 import { appStore } from '../../core/state/store';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
+import { noRetryWait, setSession } from '../../test/demo_session';
+import { AuthState } from '../auth/auth_controller';
 import { SecureStore, secureStoreProvider } from '../../core/storage/secure_store';
 import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
 import { AcademyCatalog, AcademyFormatError } from './academy_catalog';
@@ -29,7 +30,7 @@ beforeEach(() => running.reset());
 function repo(token: string | null, onUnauthorized: () => void = () => {}) {
   const client = buildBackendDio(onUnauthorized, {
     baseUrl: running.urls.backend,
-    retry: { wait: async () => {} },
+    ...noRetryWait,
     storedToken: async () => token,
   });
   return new AcademyRepository(client, { readToken: async () => token });
@@ -87,9 +88,7 @@ describe('AcademyRepository over HTTP', () => {
 });
 
 const session = (userId: number | null) =>
-  appStore
-    .get(authControllerProvider.notifier)
-    .debugSetState(userId === null ? AuthState.signedOut() : AuthState.signedIn(userId, true));
+  setSession(userId === null ? AuthState.signedOut() : AuthState.signedIn(userId, true));
 
 function setup(stored: Record<string, string> = {}) {
   const kv = new FakeSecureKeyValueStore(stored);

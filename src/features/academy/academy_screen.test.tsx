@@ -4,7 +4,8 @@ import { appStore } from '../../core/state/store';
 import { SecureStore, secureStoreProvider } from '../../core/storage/secure_store';
 import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
 import { renderInApp, Where } from '../../test/render_in_app';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
+import { setSession } from '../../test/demo_session';
+import { AuthState } from '../auth/auth_controller';
 import { AcademyCatalog, AcademyFormatError } from './academy_catalog';
 import { academyRepositoryProvider } from './academy_repository';
 import { AcademyScreen } from './academy_screen';
@@ -20,7 +21,7 @@ beforeEach(() => {
   kv = new FakeSecureKeyValueStore();
   appStore.set(secureStoreProvider, new SecureStore(kv));
   appStore.set(academyRepositoryProvider, { catalog: () => reply() });
-  appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(1001, true, null));
+  setSession(AuthState.signedIn(1001, true, null));
 });
 afterEach(() => appStore.set(academyRepositoryProvider, null));
 

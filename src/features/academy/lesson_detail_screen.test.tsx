@@ -4,7 +4,8 @@ import { appStore, unwrap, useAtomValue } from '../../core/state/store';
 import { SecureStore, secureStoreProvider } from '../../core/storage/secure_store';
 import { FakeSecureKeyValueStore } from '../../platform/secure_store/fake';
 import { renderInApp, Where } from '../../test/render_in_app';
-import { AuthState, authControllerProvider } from '../auth/auth_controller';
+import { setSession } from '../../test/demo_session';
+import { AuthState } from '../auth/auth_controller';
 import { AcademyLesson } from './academy_catalog';
 import { academyLastLessonProvider } from './academy_last_lesson';
 import { LessonDetailRoute, LessonDetailScreen } from './lesson_detail_screen';
@@ -17,7 +18,7 @@ let kv: FakeSecureKeyValueStore;
 beforeEach(() => {
   kv = new FakeSecureKeyValueStore();
   appStore.set(secureStoreProvider, new SecureStore(kv));
-  appStore.get(authControllerProvider.notifier).debugSetState(AuthState.signedIn(1001, true, null));
+  setSession(AuthState.signedIn(1001, true, null));
 });
 
 const frame = () => document.querySelector<HTMLIFrameElement>('[data-testid="lesson.video.frame"]');
