@@ -2,6 +2,8 @@
 // 1. 10,000 contacts inserted in one transaction.
 // 2. A watched list query (one user's live contacts by name) after each of 100 single-row writes.
 // Prints both times and their ratio; exits non-zero when our layer is more than 1.5x the raw driver.
+// Then the sync at full size (sync_bench.ts) and the contact list in the browser with 5,000
+// against 50 contacts (contacts_list_bench.ts), each with its own limit.
 import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/db/app_database';
@@ -10,6 +12,7 @@ import { createStatement } from '../src/core/db/migrations';
 import { createNodeDriver } from '../src/platform/sqlite/fake';
 import { Contact } from '../src/core/db/records';
 import { Contacts } from '../src/core/db/schema';
+import { runContactsListBench } from './contacts_list_bench';
 import { runSyncBench } from './sync_bench';
 
 const rows = 10_000;
@@ -185,6 +188,8 @@ async function main() {
   if (!ok) console.error(`Our layer is slower than ${limit}x the raw driver.`);
   console.log('');
   if (!(await runSyncBench())) ok = false;
+  console.log('');
+  if (!(await runContactsListBench())) ok = false;
   if (!ok) process.exit(1);
 }
 

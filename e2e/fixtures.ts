@@ -29,9 +29,9 @@ export async function submitSignIn(page: Page, email = DEMO_EMAIL, password = DE
   await page.getByTestId('login.form.submit').click();
 }
 
-/** Opens the app and signs in with the demo account. */
-export async function openAndSignIn(page: Page) {
-  await page.goto('/');
+/** Opens the app (at `path`, the root by default) and signs in with the demo account. */
+export async function openAndSignIn(page: Page, path = '/') {
+  await page.goto(path);
   await submitSignIn(page);
 }
 
@@ -49,6 +49,8 @@ export interface SignInOptions {
   guided?: boolean;
   /** More values of the browser build's secure store ("qvlumo.…" keys in local storage). */
   extra?: Record<string, string>;
+  /** Where the app is first opened, e.g. "/?qv-db-probe" to reach its database from the test. */
+  startAt?: string;
 }
 
 /**
@@ -73,7 +75,7 @@ export async function signInToToday(page: Page, options: SignInOptions = {}) {
   if (options.locale) values['qvlumo.locale'] = options.locale;
   if (options.fontScale) values['qvlumo.font_scale'] = String(options.fontScale);
   await seedSecureStore(page, values);
-  await openAndSignIn(page);
+  await openAndSignIn(page, options.startAt);
   await expect(page).toHaveURL(/\/today$/);
   await expect(page.getByTestId('shell.nav')).toBeVisible();
 }

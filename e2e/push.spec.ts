@@ -62,9 +62,10 @@ test('a tapped "callback" opens the contact above the current page, and "reminde
 
   await tap(page, { kind: 'callback', contactId: 'a/b c' });
   await expect(page).toHaveURL(/\/contact\/a%2Fb%20c$/);
-  await expect(page.getByTestId('contact.placeholder.body')).toHaveText('/contact/a%2Fb%20c');
+  // No such contact in this base: the card says so, with its own header.
+  await expect(page.getByTestId('contact.state.notFound')).toBeVisible();
   // The contact card sits above the calendar.
-  await page.getByTestId('contact.placeholder.back').click();
+  await page.getByTestId('contact.screen').getByTestId('qv.appBar.back').click();
   await expect(page).toHaveURL(/\/calendar$/);
 
   await tap(page, { kind: 'reminder', contactId: 'ignored' });
@@ -83,7 +84,7 @@ test('a tap that launched the app still routes: "callback" to the contact, "remi
   await signInToToday(page);
   await launchFromTap(page, { kind: 'callback', contactId: 'c-42' });
   await expect(page).toHaveURL(/\/contact\/c-42$/);
-  await expect(page.getByTestId('contact.placeholder.title')).toBeVisible();
+  await expect(page.getByTestId('contact.state.notFound')).toBeVisible();
   // Handed over once: the next start opens Today as usual.
   await page.reload();
   await expect(page).toHaveURL(/\/today$/);

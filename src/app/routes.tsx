@@ -32,8 +32,14 @@ export const pageRoutes: readonly PageRoute[] = [
     path: '/onboarding',
     screen: lazyScreen(() => import('../features/onboarding/onboarding_screen'), 'OnboardingScreen'),
   },
-  { path: '/contacts', screen: placeholderScreen({ id: 'contacts', title: (l) => l.menuContacts }) },
-  { path: '/contact/:id', screen: placeholderScreen({ id: 'contact', title: (l) => l.contactCardTitle }) },
+  {
+    path: '/contacts',
+    screen: lazyScreen(() => import('../features/contacts/contacts_screen'), 'ContactsScreen'),
+  },
+  {
+    path: '/contact/:id',
+    screen: lazyScreen(() => import('../features/contacts/contact_card_screen'), 'ContactCardScreen'),
+  },
   {
     path: '/notifications',
     screen: lazyScreen(() => import('../features/notifications/notifications_screen'), 'NotificationsScreen'),

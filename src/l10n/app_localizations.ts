@@ -211,6 +211,8 @@ export interface AppLocalizations {
   readonly contactName: string;
   readonly contactNotFound: string;
   readonly contactPhone: string;
+  /** The add sheet's phone belongs to a contact already in the base. */
+  readonly contactPhoneExists: string;
   readonly contactsEmpty: string;
   readonly contactsNotFound: string;
   readonly contactsSearchHint: string;

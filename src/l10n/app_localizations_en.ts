@@ -185,6 +185,7 @@ export const en: AppLocalizations = {
   contactName: 'Name',
   contactNotFound: 'Contact not found',
   contactPhone: 'Phone',
+  contactPhoneExists: 'This number is already in the base',
   contactsEmpty: 'No contacts yet',
   contactsNotFound: 'Nothing found',
   contactsSearchHint: 'Search by name or phone',

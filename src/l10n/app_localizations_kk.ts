@@ -187,6 +187,7 @@ export const kk: AppLocalizations = {
   contactName: 'Аты',
   contactNotFound: 'Контакт табылмады',
   contactPhone: 'Телефон',
+  contactPhoneExists: 'Бұл нөмір базада бұрыннан бар',
   contactsEmpty: 'Әзірге контактілер жоқ',
   contactsNotFound: 'Ештеңе табылмады',
   contactsSearchHint: 'Аты немесе телефоны бойынша іздеу',

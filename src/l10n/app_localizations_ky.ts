@@ -187,6 +187,7 @@ export const ky: AppLocalizations = {
   contactName: 'Аты',
   contactNotFound: 'Контакт табылган жок',
   contactPhone: 'Телефон',
+  contactPhoneExists: 'Бул номер базада мурунтан эле бар',
   contactsEmpty: 'Азырынча контакттар жок',
   contactsNotFound: 'Эч нерсе табылган жок',
   contactsSearchHint: 'Аты же телефону боюнча издөө',

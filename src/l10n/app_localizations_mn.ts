@@ -183,6 +183,7 @@ export const mn: AppLocalizations = {
   contactName: 'Нэр',
   contactNotFound: 'Харилцагч олдсонгүй',
   contactPhone: 'Утас',
+  contactPhoneExists: 'Энэ дугаар санд аль хэдийн байна',
   contactsEmpty: 'Одоогоор харилцагч алга',
   contactsNotFound: 'Юу ч олдсонгүй',
   contactsSearchHint: 'Нэр эсвэл утсаар хайх',

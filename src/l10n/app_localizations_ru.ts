@@ -184,6 +184,7 @@ export const ru: AppLocalizations = {
   contactName: 'Имя',
   contactNotFound: 'Контакт не найден',
   contactPhone: 'Телефон',
+  contactPhoneExists: 'Этот номер уже есть в базе',
   contactsEmpty: 'Пока нет контактов',
   contactsNotFound: 'Ничего не найдено',
   contactsSearchHint: 'Поиск по имени или телефону',

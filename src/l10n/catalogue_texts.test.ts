@@ -342,7 +342,7 @@ describe('every language', () => {
       expect(Object.keys(catalogues[lang]).sort(), lang).toEqual(Object.keys(ru).sort());
       expect(catalogues[lang].localeName).toBe(lang);
     }
-    expect(plainKeys.length + paramKeys.length).toBe(322);
+    expect(plainKeys.length + paramKeys.length).toBe(323);
     expect(paramKeys.length).toBe(19);
   });
 

@@ -2,6 +2,9 @@
 // arguments and, for the age, on the clock.
 import { isoDate } from '../../core/util/due_date';
 
+// The pickers' own values live with the shared pickers; the registration reads them from here.
+export { datePickerLocale, pickedCalendarDay } from '../../ui/widgets/qv_picker_values';
+
 /** Only what the mask check needs of a country. */
 export interface PhoneMaskCountry {
   phoneMask: string;
@@ -98,21 +101,6 @@ export function formatPhoneMask(newText: string, mask: string): string {
   return out;
 }
 
-/**
- * The calendar day a date picker reports ("2006-05-14", maybe with a time after it) as local
- * midnight of that day. `new Date("2006-05-14")` would be UTC midnight, which is the day
- * before anywhere west of Greenwich.
- */
-export function pickedCalendarDay(value: string | null | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
-  const date = new Date(2000, mo - 1, d);
-  date.setFullYear(y);
-  return date.getMonth() === mo - 1 ? date : null;
-}
-
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "dd.MM.yyyy" of the local calendar day. */
@@ -122,26 +110,3 @@ export function formatBirthDate(date: Date): string {
 
 /** The picker's value for a local calendar day: its ISO date ("yyyy-MM-dd") from local fields. */
 export const pickerValueOf = isoDate;
-
-/** The WebView's own name for January in a language, or null when it has no data for it. */
-function webViewMonthName(language: string): string | null {
-  try {
-    if (Intl.DateTimeFormat.supportedLocalesOf([language]).length === 0) return null;
-    return new Intl.DateTimeFormat(language, { month: 'long' }).format(new Date(2000, 0, 15));
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The language the date picker draws its calendar in. Some WebViews ship no calendar names
- * for Kazakh, Kyrgyz or Mongolian and would print "M12" and English weekdays; Russian, the
- * app's first language, reads better there.
- */
-export function datePickerLocale(
-  language: string,
-  monthName: (language: string) => string | null = webViewMonthName,
-): string {
-  const name = monthName(language);
-  return name === null || /^M\d+$/.test(name) ? 'ru' : language;
-}

@@ -74,6 +74,19 @@ describe('add', () => {
     expect(await db.getAll(db.contacts)).toHaveLength(same ? 1 : 2);
   });
 
+  it('addOrFind tells a phone already in the base from a new contact', async () => {
+    const existing = makeContact({ phone: '+7 701 111 22 33' });
+    await seed(existing);
+    expect(await repo.addOrFind(7, 'Дубль', '8 (701) 111-22-33')).toEqual({
+      id: existing.id,
+      created: false,
+    });
+    expect(await db.getAll(db.contacts)).toHaveLength(1);
+    const fresh = await repo.addOrFind(7, 'Новый', '+7 702 000 00 00');
+    expect(fresh.created).toBe(true);
+    expect((await stored(fresh.id)).name).toBe('Новый');
+  });
+
   it("ignores deleted contacts and other users' contacts with the same phone", async () => {
     const deleted = makeContact({ phone: '7011112233', deleted: true });
     const other = makeContact({ phone: '7011112233', userId: 8 });
@@ -188,6 +201,24 @@ describe('writes of an existing contact', () => {
     now = new Date(now.getTime() + 5_000);
     await repo.setCallback(await stored(c.id), null);
     expect(await stored(c.id)).toMatchObject({ dueDate: null, boardUpdatedAt: nowS(), updatedAt: nowS() });
+  });
+
+  it('setCallbackKeepingFlow sets or clears the date and keeps the flow as stored, whatever copy the caller held', async () => {
+    const c = base();
+    await seed(c);
+    // The flow moved (a sync, the board) while a picker was open on the old copy.
+    await db.replace(db.contacts, c.copyWith({ flow: 'Купил' }));
+    await repo.setCallbackKeepingFlow(c.id, sec(9_000));
+    expect(await stored(c.id)).toMatchObject({
+      flow: 'Купил',
+      dueDate: sec(9_000),
+      dueKind: null,
+      dueLabel: null,
+      boardUpdatedAt: nowS(),
+      updatedAt: nowS(),
+    });
+    await repo.setCallbackKeepingFlow(c.id, null);
+    expect(await stored(c.id)).toMatchObject({ flow: 'Купил', dueDate: null });
   });
 
   it("applies a view's change to the row as stored now, not to the copy it was built with", async () => {

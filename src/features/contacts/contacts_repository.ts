@@ -49,6 +49,15 @@ export function contactAfterTouch<C extends Contact>(contact: C, result: string)
   return flow === null ? contact : contact.copyWith({ flow });
 }
 
+/** The contact with this callback date (none clears it); the carried due texts are cleared. */
+function withCallback(contact: Contact, date: Date | null): Contact {
+  return contact.copyWith({
+    dueDate: ColumnValue.of(date),
+    dueKind: ColumnValue.of<string | null>(null),
+    dueLabel: ColumnValue.of<string | null>(null),
+  });
+}
+
 /**
  * The one place through which screens read and write contacts and touches. Every write of an
  * existing contact reads the current row inside the same transaction and applies its change to
@@ -96,11 +105,19 @@ export class ContactsRepository {
 
   /** The id of the user's live contact with the same phone key, else of a new contact. */
   async add(userId: number, name: string, phone = ''): Promise<string> {
+    return (await this.addOrFind(userId, name, phone)).id;
+  }
+
+  /**
+   * `add`, telling the caller whether the contact is new or the phone was already in the base
+   * (then nothing was written and `id` is that contact's).
+   */
+  async addOrFind(userId: number, name: string, phone = ''): Promise<{ id: string; created: boolean }> {
     const key = normalizePhone(phone);
     if (key !== '') {
       const live = await this._db.getAll(this._db.contacts, { where: { userId, deleted: false } });
       const same = live.find((c) => normalizePhone(c.phone) === key);
-      if (same) return same.id;
+      if (same) return { id: same.id, created: false };
     }
     const id = uuidv4();
     const now = this._now();
@@ -119,7 +136,7 @@ export class ContactsRepository {
       );
       await recordLocalChanges(tx, userId, 'contacts', [id]);
     });
-    return id;
+    return { id, created: true };
   }
 
   /**
@@ -171,17 +188,14 @@ export class ContactsRepository {
    * stores a new flow and a callback in one write.
    */
   async setCallback(contact: Contact, date: Date | null): Promise<void> {
-    await this.updateById(
-      contact.id,
-      (c) =>
-        c.copyWith({
-          flow: contact.flow,
-          dueDate: ColumnValue.of(date),
-          dueKind: ColumnValue.of<string | null>(null),
-          dueLabel: ColumnValue.of<string | null>(null),
-        }),
-      { board: true },
-    );
+    await this.updateById(contact.id, (c) => withCallback(c.copyWith({ flow: contact.flow }), date), {
+      board: true,
+    });
+  }
+
+  /** Sets or clears the callback and keeps the flow as stored (the callback row of the card). */
+  async setCallbackKeepingFlow(contactId: string, date: Date | null): Promise<void> {
+    await this.updateById(contactId, (c) => withCallback(c, date), { board: true });
   }
 
   async addNoteEntry(contactId: string, note: string, userId: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { appStore, Provider, type AppStore } from '../../core/state/store';
+import type { AppStore } from '../../core/state/store';
+import { openQvOverlay } from './qv_overlay';
 import { useSheetPresence } from './use_sheet_presence';
 import './widgets.css';
 
@@ -38,8 +38,11 @@ export function QvSheet({
 }: QvSheetProps) {
   const { shown, close } = useSheetPresence(onClosed, slideMs);
   const panel = useRef<HTMLDivElement>(null);
-  // Focus moves into the sheet, so keyboard and screen-reader users land on what opened.
-  useEffect(() => panel.current?.focus(), []);
+  // Focus moves into the sheet, so keyboard and screen-reader users land on what opened, unless
+  // the content has already put it on one of its fields.
+  useEffect(() => {
+    if (!panel.current?.contains(document.activeElement)) panel.current?.focus();
+  }, []);
   return (
     <div className={`qv-sheet${shown ? ' qv-sheet--shown' : ''}`} data-testid={testId}>
       <div data-testid={`${testId}.backdrop`} className="qv-sheet__backdrop" onClick={close} />
@@ -73,28 +76,12 @@ export function showQvSheet(
   options: QvSheetOptions,
 ): Promise<void> {
   const { store, ...sheet } = options;
-  return new Promise<void>((resolve) => {
-    const host = document.createElement('div');
-    host.dataset.testid = `${options.testId}.host`;
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let closed = false;
-    const onClosed = () => {
-      if (closed) return;
-      closed = true;
-      // Unmount outside the sheet's own event handling.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      }, 0);
-    };
-    root.render(
-      <Provider store={store ?? appStore}>
-        <QvSheet {...sheet} onClosed={onClosed}>
-          {content}
-        </QvSheet>
-      </Provider>,
-    );
-  });
+  return openQvOverlay<void>(
+    (finish) => (
+      <QvSheet {...sheet} onClosed={() => finish()}>
+        {content}
+      </QvSheet>
+    ),
+    { store, testId: `${options.testId}.host` },
+  );
 }

@@ -35,6 +35,12 @@ export interface QvVirtualListProps<T> {
   estimateSize: (item: T) => number;
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Pixels between rows. */
+  gap?: number;
+  /** Rows drawn beyond each end of the visible part (6 by default). */
+  overscan?: number;
+  /** Tell assistive technology it is a list, each row an item of it. */
+  asList?: boolean;
   className?: string;
   testId?: string;
 }
@@ -49,6 +55,9 @@ export function QvVirtualList<T>({
   estimateSize,
   itemKey,
   renderItem,
+  gap = 0,
+  overscan = 6,
+  asList = false,
   className,
   testId,
 }: QvVirtualListProps<T>) {
@@ -79,7 +88,8 @@ export function QvVirtualList<T>({
     estimateSize: (i) => estimateSize(items[i]),
     getItemKey: (i) => itemKey(items[i], i),
     scrollMargin: offset,
-    overscan: 6,
+    overscan,
+    gap,
     initialRect: screenful,
     // A row or a viewport that measures nothing is not laid out: the guess stands, so rows never
     // collapse to 0 px (which would draw every row, one render after another).
@@ -95,6 +105,7 @@ export function QvVirtualList<T>({
   return (
     <div
       ref={listRef}
+      role={asList ? 'list' : undefined}
       className={className}
       data-testid={testId}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
@@ -102,6 +113,7 @@ export function QvVirtualList<T>({
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
+          role={asList ? 'listitem' : undefined}
           data-index={row.index}
           ref={virtualizer.measureElement}
           style={{
