@@ -14,6 +14,11 @@ const allowed: { file: string; literal: string; why: string }[] = [
     why: 'the status bar made transparent, in the form the native call takes; ports sit below the theme',
   },
   { file: 'src/ui/widgets/qv_avatar.tsx', literal: '0x3fffffff', why: "a bit mask of the name's hash" },
+  {
+    file: 'src/features/academy/lesson_embed.ts',
+    literal: '#000',
+    why: "the lesson player's page, a fixed text loaded into its frame as it stands",
+  },
 ];
 
 const codeColour = /#[0-9a-f]{3,8}\b|\b0x[0-9a-f]{8}\b|\b(?:rgba?|hsla?)\(/gi;

@@ -19,6 +19,7 @@ export function viteEnv(p = ports()) {
     VITE_PUBLIC_SITE_URL: `${host}:${p.proxy}/site`,
     VITE_GUIDE_SITE_URL: `${host}:${p.proxy}/guide`,
     VITE_ACADEMY_SITE_URL: `${host}:${p.backend}`,
+    VITE_VIDEO_EMBED_URL: `${host}:${p.backend}/video/`,
   };
 }
 

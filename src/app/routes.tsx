@@ -62,7 +62,14 @@ export const pageRoutes: readonly PageRoute[] = [
     screen: lazyScreen(() => import('../features/calendar/calendar_screen'), 'CalendarScreen'),
   },
   { path: '/ai', screen: placeholderScreen({ id: 'ai', title: (l) => l.aiHeaderTitle }) },
-  { path: '/academy', screen: placeholderScreen({ id: 'academy', title: (l) => l.menuAcademy }) },
+  {
+    path: '/academy',
+    screen: lazyScreen(() => import('../features/academy/academy_screen'), 'AcademyScreen'),
+  },
+  {
+    path: '/lesson',
+    screen: lazyScreen(() => import('../features/academy/lesson_detail_screen'), 'LessonDetailRoute'),
+  },
   { path: '/news', screen: lazyScreen(() => import('../features/news/news_screen'), 'NewsScreen') },
   {
     path: '/news/:id',

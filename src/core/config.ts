@@ -21,7 +21,7 @@ export const appConfig = {
   /** Academy site, the base address of lesson pages. */
   academySiteUrl: noSlash(env.VITE_ACADEMY_SITE_URL ?? 'http://127.0.0.1:8789'),
   /** Video player embed address, ending in "/video/". */
-  videoEmbedUrl: env.VITE_VIDEO_EMBED_URL ?? 'https://player.example.invalid/video/',
+  videoEmbedUrl: env.VITE_VIDEO_EMBED_URL ?? 'http://127.0.0.1:8789/video/',
   /** Crash-report endpoint; reporting is off when empty. */
   crashReportDsn: env.VITE_CRASH_REPORT_DSN ?? '',
   firebase: {

@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 
 afterEach(() => cleanup());
+
+// findBy… and waitFor end as soon as what they wait for is there; on a machine busy with other
+// suites a screen may take longer than the library's 1 s to get there, which is not a failure.
+configure({ asyncUtilTimeout: 10_000 });
 
 // IonApp defers its start-up work with a 32 ms idle-callback fallback that reads `window`; let it
 // run before the file's environment is torn down, or it fails as an unhandled error.

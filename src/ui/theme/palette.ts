@@ -40,6 +40,16 @@ export const qvPalette = Object.freeze({
   lightRose: 0xffffe5eb,
   grey: 0xff7c7c82,
   lightGreyFill: 0xffececef,
+  /** The video box; see-through blacks of shadows and dimming are mixed from it. */
+  black: 0xff000000,
+  /** Second colours of the academy's lesson thumbnails (the first ones are primary, teal, amber,
+      success, pink-red and violet), and the violet itself. */
+  deepTeal: 0xff018e87,
+  deepAmber: 0xffc2660b,
+  deepGreen: 0xff1e7e40,
+  deepPink: 0xffc2185b,
+  violet: 0xff6b4fbb,
+  deepViolet: 0xff4a3490,
 });
 
 export type QvPaletteRole = keyof typeof qvPalette;

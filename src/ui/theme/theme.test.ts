@@ -53,6 +53,13 @@ describe('qvPalette', () => {
       lightRose: 0xffffe5eb,
       grey: 0xff7c7c82,
       lightGreyFill: 0xffececef,
+      black: 0xff000000,
+      deepTeal: 0xff018e87,
+      deepAmber: 0xffc2660b,
+      deepGreen: 0xff1e7e40,
+      deepPink: 0xffc2185b,
+      violet: 0xff6b4fbb,
+      deepViolet: 0xff4a3490,
     });
   });
 
